@@ -1,0 +1,82 @@
+import type { ReactElement } from 'react';
+import { plataforma } from '../plataforma';
+
+/**
+ * The one door to moving between screens. The three named routes replace the whole history; every other screen is
+ * pushed on the navigation stack of the projects route, carrying its record in the render function.
+ */
+export type Ruta = '/' | '/login' | '/projectes';
+
+interface Enrutador {
+  substituir(ruta: Ruta): void;
+}
+
+let enrutador: Enrutador | undefined;
+let nav: HTMLIonNavElement | null = null;
+const noms: string[] = [];
+
+export function registrarEnrutador(e: Enrutador | undefined): void {
+  enrutador = e;
+}
+
+export function registrarNav(element: HTMLIonNavElement | null): void {
+  nav = element;
+  noms.length = 0;
+  if (element) noms.push('projectes');
+}
+
+/** Opens a named route in place of the current screen: the back action never returns to it. */
+export function obrirRuta(ruta: Ruta): void {
+  if (!enrutador) throw new Error('navegación no iniciada');
+  enrutador.substituir(ruta);
+}
+
+function exigirNav(): HTMLIonNavElement {
+  if (!nav) throw new Error('no hay pila de pantallas abierta');
+  return nav;
+}
+
+/** Pushes a screen, named so that a later `tancarFinsA` can come back to it. */
+export async function obrirPantalla(nom: string, pantalla: () => ReactElement): Promise<void> {
+  await exigirNav().push(pantalla);
+  noms.push(nom);
+}
+
+/** Closes the screen on top. */
+export async function tancarPantalla(): Promise<void> {
+  const n = exigirNav();
+  if (!(await n.canGoBack())) return;
+  await n.pop();
+  noms.pop();
+}
+
+/** Replaces the screen on top with another one. */
+export async function substituirPantalla(nom: string, pantalla: () => ReactElement): Promise<void> {
+  const n = exigirNav();
+  const darrer = (await n.getLength()) - 1;
+  await n.push(pantalla);
+  await n.removeIndex(darrer, 1, { animated: false });
+  noms.splice(darrer, 1);
+  noms.push(nom);
+}
+
+/** Closes every screen above the last one opened under `nom`; false when none is open. */
+export async function tancarFinsA(nom: string): Promise<boolean> {
+  const index = noms.lastIndexOf(nom);
+  if (index < 0) return false;
+  await exigirNav().popTo(index);
+  noms.length = index + 1;
+  return true;
+}
+
+export function pantallesObertes(): readonly string[] {
+  return noms;
+}
+
+/** The Android back button closes the screen on top, and leaves the app from a named route. */
+export function escoltarBotoEnrere(): () => void {
+  return plataforma().aplicacio.enBotoEnrere(() => {
+    if (noms.length > 1) void tancarPantalla();
+    else plataforma().aplicacio.sortir();
+  });
+}

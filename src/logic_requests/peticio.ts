@@ -1,0 +1,112 @@
+import { g } from '../library/globals';
+import { obtenirConfig } from '../library/config';
+import { diagnostic } from '../library/diagnostic';
+import { type Mapa, comMapa } from '../library/lectura';
+import { SENSE_ESTAT, SENSE_INTERNET, SENSE_RESPOSTA, hiHaConnexio } from '../errors/error_control';
+
+export type Metode = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export const JSON_TYPE = 'application/json';
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+export interface Peticio {
+  metode: Metode;
+  url: string;
+  /** Names the step in diagnostics. */
+  context: string;
+  /** Sends "Authorization: Bearer …" (every request but the token requests). */
+  bearer?: boolean;
+  /** The content-type header; none when absent (a multipart body sets its own). */
+  contentType?: string;
+  accept?: string;
+  cos?: string | FormData;
+  /** Uploads of photos and documents get the longer time-out. */
+  pujada?: boolean;
+}
+
+/** The result map of a data operation: the reply's members plus "response", or only "response" on failure. */
+export type Resultat = Mapa & { response: number };
+
+interface Resposta {
+  codi: number;
+  cos: unknown;
+}
+
+function capcaleres(p: Peticio): Headers {
+  const h = new Headers();
+  if (p.bearer !== false) h.set('Authorization', `Bearer ${g.token}`);
+  if (p.contentType) h.set('content-Type', p.contentType);
+  if (p.accept) h.set('Accept', p.accept);
+  return h;
+}
+
+/**
+ * The one way the app talks to its back ends: connectivity probe, a request built from scratch, a time-out,
+ * and a result code (0, 18 no internet, 19 no status or unreadable reply, 20 no answer, else the HTTP status).
+ */
+async function enviar(p: Peticio): Promise<Resposta> {
+  try {
+    if (!(await hiHaConnexio())) return { codi: SENSE_INTERNET, cos: null };
+  } catch (e) {
+    diagnostic(`${p.context}: no se pudo comprobar la conexión`, String(e));
+    return { codi: SENSE_ESTAT, cos: null };
+  }
+  const config = obtenirConfig();
+  const temps = p.pujada ? config.timeoutPujadaMs : config.timeoutMs;
+  let resposta: Response;
+  let text: string;
+  try {
+    resposta = await fetch(p.url, {
+      method: p.metode,
+      headers: capcaleres(p),
+      body: p.cos,
+      cache: 'no-store',
+      signal: AbortSignal.timeout(temps),
+    });
+    text = await resposta.text();
+  } catch (e) {
+    const nom = e instanceof Error ? e.name : '';
+    diagnostic(`${p.context}: ${nom === 'TimeoutError' ? `sin respuesta en ${temps} ms` : 'sin respuesta'}`, String(e));
+    return { codi: SENSE_RESPOSTA, cos: null };
+  }
+  if (resposta.status === 0) return { codi: SENSE_ESTAT, cos: null };
+  if (resposta.status < 200 || resposta.status > 299) {
+    diagnostic(`${p.context}: HTTP ${resposta.status}`);
+    return { codi: resposta.status, cos: text };
+  }
+  if (text.trim() === '') return { codi: 0, cos: null };
+  try {
+    return { codi: 0, cos: JSON.parse(text) };
+  } catch {
+    diagnostic(`Error situat en ${p.context}`, 'la respuesta no es JSON');
+    return { codi: SENSE_ESTAT, cos: null };
+  }
+}
+
+/** Runs a reader over a successful reply; a reply it cannot read ends the operation as code 19. */
+function llegirAmb<T>(p: Peticio, llegir: () => T): { ok: true; valor: T } | { ok: false } {
+  try {
+    return { ok: true, valor: llegir() };
+  } catch (e) {
+    diagnostic(`Error situat en ${p.context}`, `respuesta inesperada: ${e instanceof Error ? e.message : String(e)}`);
+    return { ok: false };
+  }
+}
+
+/**
+ * A report operation: completes with the code. `aplicar` reads the decoded reply (null when it had no body) and
+ * stores it; it must check the whole reply before changing any state.
+ */
+export async function peticioCodi(p: Peticio, aplicar?: (cos: unknown) => void): Promise<number> {
+  const r = await enviar(p);
+  if (r.codi !== 0 || !aplicar) return r.codi;
+  return llegirAmb(p, () => aplicar(r.cos)).ok ? 0 : SENSE_ESTAT;
+}
+
+/** A data operation: completes with the reply's object plus "response", or a map holding only "response". */
+export async function peticioMapa(p: Peticio, llegir: (cos: unknown) => Mapa = (cos) => comMapa(cos ?? {})): Promise<Resultat> {
+  const r = await enviar(p);
+  if (r.codi !== 0) return { response: r.codi };
+  const lectura = llegirAmb(p, () => llegir(r.cos));
+  return lectura.ok ? { ...lectura.valor, response: 0 } : { response: SENSE_ESTAT };
+}

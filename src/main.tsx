@@ -1,0 +1,37 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './theme.css';
+import { instalarPlataformaReal } from './plataforma/real';
+import { errorsConfiguracio } from './library/config';
+import { App } from './app';
+
+setupIonicReact({ mode: 'md' });
+instalarPlataformaReal();
+
+// The tree lives in memory only: a deep address opened without it (a reload) starts again from the splash.
+if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+
+const arrel = createRoot(document.getElementById('root') as HTMLElement);
+const errors = errorsConfiguracio();
+if (errors.length > 0) {
+  arrel.render(
+    <main className="config-erronia" role="alert">
+      <h1>Configuración no válida</h1>
+      {errors.map((e) => (
+        <p key={e}>{e}</p>
+      ))}
+    </main>,
+  );
+} else {
+  arrel.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function PantallaProjectes() {
+  return (
+    <IonPage>
+      <IonContent>projectes</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,64 @@
+import type { Magatzem } from './magatzem';
+import { crearMagatzemEnMemoria } from './magatzem';
+import type { Connectivitat } from './connectivitat';
+import { crearConnectivitatDoble } from './connectivitat';
+import type { Aplicacio } from './aplicacio';
+import { crearAplicacioDoble } from './aplicacio';
+import type {
+  Fitxers,
+  MissatgeriaPush,
+  Notificacions,
+  Obridor,
+  Permisos,
+  SelectorFitxers,
+  SelectorImatges,
+} from './dispositiu';
+import * as doble from './dispositiu';
+
+export type { Magatzem } from './magatzem';
+export type * from './dispositiu';
+export type { Connectivitat } from './connectivitat';
+export type { Aplicacio } from './aplicacio';
+
+/** Every capability the app takes from the platform. */
+export interface Plataforma {
+  preferencies: Magatzem;
+  magatzemSegur: Magatzem;
+  connectivitat: Connectivitat;
+  aplicacio: Aplicacio;
+  imatges: SelectorImatges;
+  fitxersTriats: SelectorFitxers;
+  fitxers: Fitxers;
+  permisos: Permisos;
+  notificacions: Notificacions;
+  obridor: Obridor;
+  push: MissatgeriaPush;
+}
+
+export function crearPlataformaDoble(): Plataforma {
+  return {
+    preferencies: crearMagatzemEnMemoria(),
+    magatzemSegur: crearMagatzemEnMemoria(),
+    connectivitat: crearConnectivitatDoble(),
+    aplicacio: crearAplicacioDoble(),
+    imatges: doble.crearSelectorImatgesDoble(),
+    fitxersTriats: doble.crearSelectorFitxersDoble(),
+    fitxers: doble.crearFitxersDoble(),
+    permisos: doble.permisosDoble,
+    notificacions: doble.crearNotificacionsDoble(),
+    obridor: doble.crearObridorDoble(),
+    push: doble.crearPushDoble(),
+  };
+}
+
+// Unit tests run on the doubles; the entry installs the real platform before anything else runs.
+let actual: Plataforma = crearPlataformaDoble();
+
+export function plataforma(): Plataforma {
+  return actual;
+}
+
+export function instalarPlataforma(canvis: Partial<Plataforma>): Plataforma {
+  actual = { ...actual, ...canvis };
+  return actual;
+}

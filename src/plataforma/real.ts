@@ -1,0 +1,15 @@
+import { crearPreferencies } from './preferencies';
+import { crearMagatzemSegur } from './magatzem_segur';
+import { connectivitatReal } from './connectivitat';
+import { aplicacioReal } from './aplicacio';
+import { instalarPlataforma } from './index';
+
+/** Installs the implementations of the device or the browser the app runs in. */
+export function instalarPlataformaReal(): void {
+  instalarPlataforma({
+    preferencies: crearPreferencies(),
+    magatzemSegur: crearMagatzemSegur(),
+    connectivitat: connectivitatReal,
+    aplicacio: aplicacioReal,
+  });
+}
