@@ -6,6 +6,7 @@ import { escoltarBotoEnrere, registrarEnrutador, registrarNav } from './library/
 import { PantallaSplash } from './pantalles/pantalla_splash';
 import { PantallaLogin } from './pantalles/pantalla_login';
 import { PantallaProjectes } from './pantalles/pantalla_projectes';
+import { BarraMissatges } from './widgets/barra_missatges';
 
 function Enrutador() {
   const router = useIonRouter();
@@ -33,6 +34,7 @@ export function App() {
           <Route path="/projectes" element={<RutaProjectes />} />
         </IonRouterOutlet>
       </IonReactRouter>
+      <BarraMissatges />
     </IonApp>
   );
 }
