@@ -17,5 +17,6 @@ export default defineConfig({
     setupFiles: ['./test-setup/setup.ts'],
     server: { deps: { inline: ['@stencil/react-output-target'] } },
     testTimeout: 20000,
+    silent: 'passed-only',
   },
 });

@@ -1,0 +1,33 @@
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { mkdir } from 'node:fs/promises';
+import { iniciarBackend } from '../backend-local/app.mjs';
+import { servirCarpeta } from '../scripts/servidor_estatic.mjs';
+
+const arrel = fileURLToPath(new URL('..', import.meta.url));
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    backendUrl: string;
+  }
+}
+
+/** Builds the app against a local back end on a free port, and serves both for the whole run. */
+export default async function setup(project: TestProject) {
+  const backend = await iniciarBackend({ port: 0 });
+  const sortida = `${arrel}test-output/app-e2e`;
+  await mkdir(`${arrel}screenshots`, { recursive: true });
+  process.env.VITE_URL_VELN = `${backend.url}/veln/`;
+  process.env.VITE_URL_ZEV = `${backend.url}/zev/`;
+  process.env.VITE_REQUEST_TIMEOUT_MS ??= '8000';
+  await build({ root: arrel, logLevel: 'warn', build: { outDir: sortida, emptyOutDir: true } });
+  const app = await servirCarpeta(sortida);
+  project.provide('appUrl', app.url);
+  project.provide('backendUrl', backend.url);
+  return async () => {
+    await app.close();
+    await backend.close();
+  };
+}
