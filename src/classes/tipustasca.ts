@@ -1,5 +1,18 @@
-/** A task type (chapter of the budget) of a project. */
+import type { Tasca } from './tasca';
+
+/** Suppliers and tests, until their records are in the tree. */
+export type RegistreDelTipus = object;
+
+export const COLOR_BOTO = 0xffffffff;
+export const COLOR_BOTO_EXTRA = 0xffbdbdbd;
+export const COLOR_CARTA = 0xffb2ebf2;
+export const COLOR_CARTA_EXTRA = 0xff80cbc4;
+
+/** A task type (chapter of the budget) of a project, with its tasks, suppliers and tests. */
 export class TipusTasca {
+  tasques: Tasca[] = [];
+  proveidors: RegistreDelTipus[] = [];
+  proves: RegistreDelTipus[] = [];
   extra = false;
   indexTasca = 1;
   horesActuals?: number;
@@ -9,4 +22,28 @@ export class TipusTasca {
     public idTipusTasca: number,
     public nom: string,
   ) {}
+
+  setExtra(): void {
+    this.extra = true;
+  }
+
+  /** Numbers the task and puts it first, so the list shows the newest task on top. */
+  afegirTasca(tasca: Tasca): void {
+    tasca.afegirIndex(this.indexTasca);
+    this.tasques.unshift(tasca);
+    this.indexTasca++;
+  }
+
+  retornaColorBoto(): number {
+    return this.extra ? COLOR_BOTO_EXTRA : COLOR_BOTO;
+  }
+
+  retornaColorCarta(): number {
+    return this.extra ? COLOR_CARTA_EXTRA : COLOR_CARTA;
+  }
+}
+
+/** An ARGB colour as CSS (the alpha of the colours above is always opaque). */
+export function colorCss(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
