@@ -4,8 +4,9 @@
  */
 
 export interface Imatge {
-  /** Local address of the picked photo (a file path on the phones, an object URL in the browser). */
+  /** Address the app shows the photo from (the web view's address of the file on the phones, an object URL in the browser). */
   path: string;
+  /** File name with the extension of its format (the upload's part name and media type come from it). */
   nom: string;
   dades: Blob;
 }

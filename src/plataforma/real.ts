@@ -2,6 +2,8 @@ import { crearPreferencies } from './preferencies';
 import { crearMagatzemSegur } from './magatzem_segur';
 import { connectivitatReal } from './connectivitat';
 import { aplicacioReal } from './aplicacio';
+import { crearSelectorImatges } from './imatges';
+import { crearFitxers } from './fitxers';
 import { instalarPlataforma } from './index';
 
 /** Installs the implementations of the device or the browser the app runs in. */
@@ -11,5 +13,7 @@ export function instalarPlataformaReal(): void {
     magatzemSegur: crearMagatzemSegur(),
     connectivitat: connectivitatReal,
     aplicacio: aplicacioReal,
+    imatges: crearSelectorImatges(),
+    fitxers: crearFitxers(),
   });
 }
