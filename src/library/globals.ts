@@ -78,6 +78,20 @@ export function setClicat(valor: boolean): void {
   notificar();
 }
 
+/**
+ * Runs a screen action under the busy flag: ignored while another action runs, and the flag is cleared on every
+ * outcome, so no failure can leave the app stuck. Completes with undefined when the tap was ignored.
+ */
+export async function ambClicat<T>(accio: () => Promise<T>): Promise<T | undefined> {
+  if (g.clicat) return undefined;
+  setClicat(true);
+  try {
+    return await accio();
+  } finally {
+    setClicat(false);
+  }
+}
+
 /** Puts every global back as at the start of a run (tests only). */
 export function reiniciarGlobals(): void {
   for (const clau of Object.keys(g)) delete (g as unknown as Record<string, unknown>)[clau];
