@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { instalarPlataforma, type Imatge } from '../plataforma';
+import { crearSelectorImatgesDoble } from '../plataforma/dispositiu';
+import { PanellFotos, useLlistaFotos } from './panell_fotos';
+import { capsaTraces, esBuida } from './signatura';
+
+beforeAll(() => setupIonicReact({ animated: false }));
+afterEach(cleanup);
+
+const foto = (n: number): Imatge => ({ path: `blob:foto-${n}`, nom: `foto-${n}.jpg`, dades: new Blob([String(n)]) });
+
+/** A form with its own list, as the new-entry and visit forms hold it. */
+function Formulari() {
+  const llista = useLlistaFotos();
+  return (
+    <>
+      <output data-testid="noms">{llista.fotos.map((f) => f?.nom ?? '-').join(',')}</output>
+      <PanellFotos fotos={llista.fotos} editable onAfegida={llista.afegir} onTreure={llista.treure} />
+    </>
+  );
+}
+
+const noms = () => screen.getByTestId('noms').textContent;
+const afegir = async () => {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Añadir foto' })));
+};
+
+describe('photo panel of a form', () => {
+  it('fills the slots in order and shows a "+" until six photos are held', async () => {
+    instalarPlataforma({ imatges: crearSelectorImatgesDoble([1, 2, 3, 4, 5, 6].map(foto)) });
+    render(<Formulari />);
+    expect(screen.queryByRole('button', { name: 'Foto 1' })).toBeNull();
+    for (let i = 0; i < 6; i++) await afegir();
+    expect(noms()).toBe('foto-1.jpg,foto-2.jpg,foto-3.jpg,foto-4.jpg,foto-5.jpg,foto-6.jpg');
+    expect(screen.getAllByRole('button', { name: /^Foto \d$/ })).toHaveLength(6);
+    expect(screen.queryByRole('button', { name: 'Añadir foto' })).toBeNull();
+  });
+
+  it('a cancelled pick changes nothing', async () => {
+    instalarPlataforma({ imatges: crearSelectorImatgesDoble([foto(1)]) });
+    render(<Formulari />);
+    await afegir();
+    await afegir(); // the double has nothing more: as if the user cancelled
+    expect(noms()).toBe('foto-1.jpg,-,-,-,-,-');
+  });
+
+  it('removing the first of four photos moves the others down', async () => {
+    instalarPlataforma({ imatges: crearSelectorImatgesDoble([1, 2, 3, 4].map(foto)) });
+    render(<Formulari />);
+    for (let i = 0; i < 4; i++) await afegir();
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 1' }));
+    fireEvent.click(await screen.findByText('Borrar foto'));
+    await waitFor(() => expect(noms()).toBe('foto-2.jpg,foto-3.jpg,foto-4.jpg,-,-,-'));
+    expect(screen.getAllByRole('button', { name: /^Foto \d$/ })).toHaveLength(3);
+  });
+});
+
+describe('read-only panel', () => {
+  it('shows the photos only, and its viewer offers no removal', async () => {
+    render(<PanellFotos fotos={[foto(1), foto(2), undefined, undefined, undefined, undefined]} editable={false} onTreure={() => undefined} />);
+    expect(screen.queryByRole('button', { name: 'Añadir foto' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 2' }));
+    expect(await screen.findByText('Salir')).toBeTruthy();
+    expect(screen.queryByText('Borrar foto')).toBeNull();
+  });
+
+  it('a slot whose download has not arrived takes no cell', () => {
+    render(<PanellFotos fotos={[undefined, foto(2), undefined, undefined, undefined, undefined]} editable={false} />);
+    expect(screen.getAllByRole('button', { name: /^Foto \d$/ })).toHaveLength(1);
+  });
+});
+
+describe('signature box', () => {
+  const traç = (punts: [number, number][]) => ({
+    points: punts.map(([x, y]) => ({ x, y, pressure: 0.5, time: 0 })),
+    penColor: '#000',
+    dotSize: 2,
+    minWidth: 2,
+    maxWidth: 2,
+    velocityFilterWeight: 0.7,
+    compositeOperation: 'source-over' as const,
+  });
+
+  it('spans every stroke, and fractional positions do not add a pixel', () => {
+    const capsa = capsaTraces([traç([[50.3, 20.3], [250.3, 60.3]]), traç([[100.3, 120.3]])]);
+    expect(capsa).toEqual({ x: 50.3, y: 20.3, amplada: 200, alcada: 100 });
+  });
+
+  it('an empty drawing has no box', () => {
+    expect(capsaTraces([])).toBeNull();
+    expect(esBuida([traç([])])).toBe(true);
+  });
+});

@@ -1,0 +1,109 @@
+import { useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { MAX_FOTOS } from '../classes/tasca';
+import { diagnostic } from '../library/diagnostic';
+import { plataforma, type Imatge } from '../plataforma';
+import { VisorFoto } from './visor_foto';
+import './formularis.css';
+
+export type Slots = readonly (Imatge | undefined)[];
+
+/** A photo from the gallery (quality 60, within 900 × 900); null when cancelled or when the picker fails. */
+export async function triarFoto(): Promise<Imatge | null> {
+  try {
+    return await plataforma().imatges.triar();
+  } catch (e) {
+    diagnostic('No se pudo elegir la foto', String(e));
+    return null;
+  }
+}
+
+/** A form's own photo list: six slots, filled first; a seventh photo is ignored. */
+export function useLlistaFotos() {
+  const [fotos, setFotos] = useState<(Imatge | undefined)[]>(() => new Array<Imatge | undefined>(MAX_FOTOS).fill(undefined));
+  const nombre = fotos.filter(Boolean).length;
+  return {
+    fotos,
+    nombre,
+    afegir(foto: Imatge) {
+      setFotos((actuals) => {
+        const n = actuals.filter(Boolean).length;
+        if (n >= MAX_FOTOS) return actuals;
+        const nous = [...actuals];
+        nous[n] = foto;
+        return nous;
+      });
+    },
+    treure(index: number) {
+      setFotos((actuals) => [...actuals.slice(0, index), ...actuals.slice(index + 1), undefined]);
+    },
+  };
+}
+
+interface Props {
+  fotos: Slots;
+  /** Editable: a "+" cell follows the photos while fewer than six are held. */
+  editable: boolean;
+  /** The label above the grid; null for none. */
+  etiqueta?: string | null;
+  onAfegida?: (foto: Imatge) => void;
+  /** Given: the viewer offers "Borrar foto" (or, with `treureAlTocar`, a tap removes the photo at once). */
+  onTreure?: (slot: number) => void;
+  treureAlTocar?: boolean;
+}
+
+/** The grid of attached photos: three columns, one row up to two photos, two rows from three on. */
+export function PanellFotos({ fotos, editable, etiqueta = 'Fotos adjuntas', onAfegida, onTreure, treureAlTocar = false }: Props) {
+  const [vist, setVist] = useState<number | undefined>();
+  const triant = useRef(false);
+  // Filled slots in order; a slot still waiting for its download takes no cell.
+  const plens = fotos.flatMap((foto, slot) => (foto ? [{ foto, slot }] : []));
+  const ambMes = editable && plens.length < MAX_FOTOS;
+
+  const afegir = async () => {
+    if (triant.current) return;
+    triant.current = true;
+    try {
+      const foto = await triarFoto();
+      if (foto) onAfegida?.(foto);
+    } finally {
+      triant.current = false;
+    }
+  };
+
+  const tocar = (slot: number) => {
+    if (treureAlTocar && onTreure) onTreure(slot);
+    else setVist(slot);
+  };
+
+  return (
+    <>
+      {etiqueta !== null && <div className="panell-fotos-etiqueta">{etiqueta}</div>}
+      <div className={`panell-fotos${plens.length > 2 ? ' dues-files' : ''}`}>
+        {plens.map(({ foto, slot }, i) => (
+          <button key={slot} type="button" className="cella-foto" aria-label={`Foto ${i + 1}`} onClick={() => tocar(slot)}>
+            <img src={foto.path} alt="" />
+          </button>
+        ))}
+        {ambMes && (
+          <button type="button" className="cella-foto" aria-label="Añadir foto" onClick={() => void afegir()}>
+            <IonIcon icon={add} />
+          </button>
+        )}
+      </div>
+      <VisorFoto
+        foto={vist === undefined ? undefined : fotos[vist]}
+        onSortir={() => setVist(undefined)}
+        onBorrar={
+          onTreure && editable
+            ? () => {
+                if (vist !== undefined) onTreure(vist);
+                setVist(undefined);
+              }
+            : undefined
+        }
+      />
+    </>
+  );
+}
