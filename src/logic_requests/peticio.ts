@@ -22,6 +22,10 @@ export interface Peticio {
   cos?: string | FormData;
   /** Uploads of photos and documents get the longer time-out. */
   pujada?: boolean;
+  /** The code of an answer that carries no status, for the operation that maps it otherwise (19 by default). */
+  codiSenseEstat?: number;
+  /** The only success status, for the operation that returns any other 2xx as its own number. */
+  exitUnic?: number;
 }
 
 /** The result map of a data operation: the reply's members plus "response", or only "response" on failure. */
@@ -69,11 +73,12 @@ async function enviar(p: Peticio): Promise<Resposta> {
     diagnostic(`${p.context}: ${nom === 'TimeoutError' ? `sin respuesta en ${temps} ms` : 'sin respuesta'}`, String(e));
     return { codi: SENSE_RESPOSTA, cos: null };
   }
-  if (resposta.status === 0) return { codi: SENSE_ESTAT, cos: null };
+  if (resposta.status === 0) return { codi: p.codiSenseEstat ?? SENSE_ESTAT, cos: null };
   if (resposta.status < 200 || resposta.status > 299) {
     diagnostic(`${p.context}: HTTP ${resposta.status}`);
     return { codi: resposta.status, cos: text };
   }
+  if (p.exitUnic !== undefined && resposta.status !== p.exitUnic) return { codi: resposta.status, cos: text };
   if (text.trim() === '') return { codi: 0, cos: null };
   try {
     return { codi: 0, cos: JSON.parse(text) };

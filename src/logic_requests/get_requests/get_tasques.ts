@@ -1,0 +1,45 @@
+import type { Projecte } from '../../classes/projecte';
+import { Tasca } from '../../classes/tasca';
+import { adreces } from '../../library/globals';
+import { comMapa, llegirEnter, llegirLlista, llegirText, opcional } from '../../library/lectura';
+import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
+
+function llegirTasques(resultat: unknown): { tasca: Tasca; idTipus?: number }[] {
+  return llegirLlista(comMapa(resultat), 'items').map((item, i) => {
+    const m = comMapa(item, `items[${i}]`);
+    const tasca = Tasca.fromJson(m);
+    const tipus = opcional.mapa(m, 'tipusTasca');
+    if (!tipus) return { tasca };
+    llegirText(tipus, 'nomTipus');
+    return { tasca, idTipus: llegirEnter(tipus, 'id') };
+  });
+}
+
+/** Fetches every task of a project ("items", each naming its task type). */
+export function obtenirTasques(projecte: Projecte): Promise<Resultat> {
+  return peticioMapa(
+    { metode: 'GET', url: `${adreces.URL_VELN_API}projectes/${projecte.id}/tasques`, context: 'obtenirTasques', contentType: JSON_TYPE },
+    (cos) => {
+      llegirTasques(cos);
+      return comMapa(cos);
+    },
+  );
+}
+
+/**
+ * Puts each task into its task type (newest first, numbered in arrival order); a task of no known task type is left
+ * out. Then sorts the task types and marks the project's tasks as loaded.
+ */
+export function aplicarObtenirTasques(resultat: Resultat, projecte: Projecte): number {
+  if (resultat.response !== 0) return resultat.response;
+  for (const { tasca, idTipus } of llegirTasques(resultat)) {
+    if (idTipus === undefined) continue;
+    const tipus = projecte.obtenirTipus(idTipus);
+    if (!tipus) continue;
+    if (idTipus === projecte.idTipusTascaExtra) tasca.extra = true;
+    tipus.afegirTasca(tasca);
+  }
+  projecte.ordenarTipusTasca();
+  projecte.tasquesCarregades = true;
+  return 0;
+}

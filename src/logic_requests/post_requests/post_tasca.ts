@@ -1,0 +1,50 @@
+import { addSeconds, format } from 'date-fns';
+import { Tasca } from '../../classes/tasca';
+import { adreces, g, PATRO_WIRE } from '../../library/globals';
+import { comMapa } from '../../library/lectura';
+import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
+
+const TRENTA_DIES_S = 2_592_000;
+
+/** Creates a task in the project open on screen; the reply is the created task. */
+export function creaTasca(idTipusTasca: number, nomTasca: string, descripcio: string): Promise<Resultat> {
+  const ara = new Date();
+  return peticioMapa(
+    {
+      metode: 'POST',
+      url: `${adreces.URL_VELN_API}projectes/${g.idProjecteTriat}/tasques`,
+      context: 'creaTasca',
+      contentType: JSON_TYPE,
+      accept: JSON_TYPE,
+      cos: JSON.stringify({
+        nomTasca,
+        descripcio,
+        idTipusTasca,
+        idTreballador: g.trebId,
+        estatTasca: 0,
+        percentatge: 0,
+        dataInici: format(ara, PATRO_WIRE),
+        dataFi: format(addSeconds(ara, TRENTA_DIES_S), PATRO_WIRE),
+        duracio: 0,
+        duracioReal: 0,
+        duracioUnit: 'd',
+        prioritat: 0,
+      }),
+    },
+    (cos) => {
+      Tasca.fromJson(cos);
+      return comMapa(cos);
+    },
+  );
+}
+
+/** Builds the created task and puts it first in the extras task type of the project open on screen. */
+export function aplicarCreaTasca(resultat: Resultat): Tasca {
+  const tasca = Tasca.fromJson(resultat);
+  const projecte = g.projectes.find((p) => p.id === g.idProjecteTriat);
+  const idExtra = g.projTriat?.idTipusTascaExtra;
+  const tipus = idExtra === undefined ? undefined : projecte?.obtenirTipus(idExtra);
+  tasca.extra = true;
+  tipus?.afegirTasca(tasca);
+  return tasca;
+}

@@ -1,0 +1,15 @@
+import type { Hores } from '../../classes/tasca';
+import { adreces, g } from '../../library/globals';
+import { JSON_TYPE, peticioCodi } from '../peticio';
+
+/** Sends the changed hours and comment of an entry. Only 204 is success: any other 2xx comes back as its number. */
+export function ModificarHoresTasca(hores: Hores): Promise<number> {
+  return peticioCodi({
+    metode: 'PUT',
+    url: `${adreces.URL_VELN_API}horesTasca/${hores.id}`,
+    context: 'ModificarHoresTasca',
+    contentType: JSON_TYPE,
+    cos: JSON.stringify({ idTreballador: g.trebId, hores: hores.hores, comentari: hores.comentari }),
+    exitUnic: 204,
+  });
+}
