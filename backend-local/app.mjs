@@ -1,0 +1,157 @@
+// @ts-check
+// The local back end: the identity server under /zev/ and the planner under /veln/, on one loopback server.
+import Fastify from 'fastify';
+import cors from '@fastify/cors';
+import { crearEstat } from './estat.mjs';
+import { crearTokens } from './tokens.mjs';
+import { foraDelDiari, instalarDiari } from './diari.mjs';
+import { crearFallades } from './fallades.mjs';
+import { ErrorHttp, trobat } from './rutes/comu.mjs';
+import { rutesIdentitat } from './rutes/identitat.mjs';
+import { rutesProjectes } from './rutes/projectes.mjs';
+import { rutesProves } from './rutes/proves.mjs';
+
+/**
+ * @typedef {{ tokenLifetime: number, projectesGenerats: number }} Config
+ * @typedef {ReturnType<typeof crearContext>} Context
+ * @typedef {{ usuari: string, contrasenya: string, rols: string[], nom: string }} UsuariDemo
+ */
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+const MAX_PROJECTES = 100000;
+
+/**
+ * A whole-number setting from an option or the environment; a typo must not silently give the default.
+ * @param {unknown} valor @param {string} nom @param {number} minim
+ */
+export function enterDe(valor, nom, minim) {
+  if (valor === undefined || valor === '') return undefined;
+  const n = typeof valor === 'string' ? Number(valor) : valor;
+  if (!Number.isInteger(n) || /** @type {number} */ (n) < minim || /** @type {number} */ (n) > 10 ** 9) {
+    throw new ErrorHttp(400, `${nom} ha de ser un enter de ${minim} en amunt`);
+  }
+  return /** @type {number} */ (n);
+}
+
+/** @param {Config} perDefecte */
+function crearContext(perDefecte) {
+  /** @type {WeakMap<object, string>} */
+  const usuariDePeticio = new WeakMap();
+  const config = { ...perDefecte };
+  // The passwords of the environment at start stay in force through every reset.
+  const env = { ...process.env };
+  let estat = crearEstat({ projectesGenerats: config.projectesGenerats, env });
+  const tokens = crearTokens({
+    comprovarContrasenya: (usuari, contrasenya) => estat.usuaris.some((u) => u.usuari === usuari && u.contrasenya === contrasenya),
+    duradaToken: () => config.tokenLifetime,
+  });
+  const fallades = crearFallades();
+  /** @param {import('./estat.mjs').Usuari} usuari */
+  const treballadorDe = (usuari) => trobat(estat.treballadors.get(usuari.idTreballador), 'el treballador');
+
+  return {
+    /** Replaced as a whole by a reset: read it at each request. */
+    get estat() {
+      return estat;
+    },
+    config,
+    tokens,
+    fallades,
+    treballadorDe,
+
+    /** @param {object} request @param {string} usuari */
+    autenticat: (request, usuari) => usuariDePeticio.set(request, usuari),
+    /** The signed-in user of a request that passed the bearer check. @param {object} request */
+    usuari(request) {
+      const nom = usuariDePeticio.get(request);
+      return trobat(estat.usuaris.find((u) => u.usuari === nom), "l'usuari");
+    },
+    /** @returns {UsuariDemo[]} */
+    usuarisDemo: () => estat.usuaris.map((u) => ({ usuari: u.usuari, contrasenya: u.contrasenya, rols: u.rols, nom: treballadorDe(u).nom })),
+
+    reiniciar() {
+      Object.assign(config, perDefecte);
+      estat = crearEstat({ projectesGenerats: config.projectesGenerats, env });
+      tokens.oblidar();
+      fallades.buidar();
+    },
+    /** @param {unknown} canvis */
+    configurar(canvis) {
+      const { tokenLifetime, projectesGenerats, ...resta } = /** @type {Record<string, unknown>} */ (canvis);
+      if (Object.keys(resta).length) throw new ErrorHttp(400, `paràmetre desconegut: ${Object.keys(resta).join(', ')}`);
+      config.tokenLifetime = enterDe(tokenLifetime, 'tokenLifetime', 1) ?? config.tokenLifetime;
+      const obres = enterDe(projectesGenerats, 'projectesGenerats', 0);
+      if (obres !== undefined && obres > MAX_PROJECTES) throw new ErrorHttp(400, `projectesGenerats: com a molt ${MAX_PROJECTES}`);
+      if (obres !== undefined && obres !== config.projectesGenerats) {
+        config.projectesGenerats = obres;
+        estat = crearEstat({ projectesGenerats: obres, env });
+      }
+      return { ...config };
+    },
+  };
+}
+
+/** @param {string | undefined} origen */
+function origenPermes(origen) {
+  if (!origen) return true;
+  try {
+    return LOOPBACK.test(new URL(origen).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the local back end on 127.0.0.1. Options left out come from the environment (TOKEN_LIFETIME_S,
+ * DEMO_PROJECTES, DEMO_PASS_<USER>), then from the demo data.
+ * @param {{ port?: number, tokenLifetime?: number, projectesGenerats?: number }} [opcions]
+ */
+export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerats } = {}) {
+  const obres = enterDe(projectesGenerats ?? process.env.DEMO_PROJECTES, 'projectesGenerats', 0) ?? 0;
+  if (obres > MAX_PROJECTES) throw new Error(`projectesGenerats: com a molt ${MAX_PROJECTES}`);
+  const ctx = crearContext({
+    tokenLifetime: enterDe(tokenLifetime ?? process.env.TOKEN_LIFETIME_S, 'tokenLifetime', 1) ?? 3600,
+    projectesGenerats: obres,
+  });
+
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+  await app.register(cors, {
+    origin: (origen, respondre) => respondre(null, origenPermes(origen)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+  const diari = await instalarDiari(app);
+  ctx.fallades.instalar(app);
+
+  app.addHook('preHandler', async (request, reply) => {
+    const { public: public_ } = /** @type {{ public?: boolean }} */ (request.routeOptions.config);
+    if (public_ || foraDelDiari(request)) return;
+    const usuari = await ctx.tokens.usuariDe(request.headers.authorization);
+    if (!usuari) return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'Unauthorized' });
+    ctx.autenticat(request, usuari.usuari);
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    const { statusCode, message } = /** @type {{ statusCode?: number, message?: string }} */ (error);
+    const status = statusCode && statusCode >= 400 ? statusCode : 500;
+    return reply.code(status).send({ error: status, message });
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 404, message: `${request.method} ${request.url}` }));
+
+  rutesProves(app, ctx, diari);
+  rutesIdentitat(app, ctx);
+  rutesProjectes(app, ctx);
+
+  await app.listen({ host: '127.0.0.1', port });
+  const adreca = /** @type {import('node:net').AddressInfo} */ (app.server.address());
+  const url = `http://127.0.0.1:${adreca.port}`;
+  return {
+    url,
+    urlZev: `${url}/zev/`,
+    urlVeln: `${url}/veln/`,
+    port: adreca.port,
+    /** The demo users with their passwords as set for this run. */
+    usuaris: ctx.usuarisDemo(),
+    close: () => app.close(),
+  };
+}

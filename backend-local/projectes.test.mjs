@@ -1,0 +1,77 @@
+// @ts-check
+import { describe, expect, it } from 'vitest';
+import { arrencar, backendDeProves } from './ajuda-proves.mjs';
+
+const b = backendDeProves();
+
+const LLISTA = '/veln/api/projectes?page=1&rows=9000';
+
+/** @param {string} usuari @param {string} cami */
+const llegir = async (usuari, cami) => (await b.peticio('GET', cami, { token: await b.entrar(usuari) })).json;
+
+describe('project lists', () => {
+  it.each([
+    ['treballador', [1, 2, 3, 4, 5]],
+    ['adminempresa', [1, 2, 3]],
+    ['admin', [1, 2, 3, 4, 5, 6, 7]],
+  ])('gives %s the projects assigned to them', async (usuari, ids) => {
+    const { items } = await llegir(usuari, LLISTA);
+    expect(items.map((/** @type {{id: number}} */ p) => p.id)).toEqual(ids);
+  });
+
+  it('writes each project with exactly the members the app reads, of their types', async () => {
+    const { items } = await llegir('admin', LLISTA);
+    for (const p of items) {
+      expect(Object.keys(p)).toEqual(['id', 'nomProjecte', 'idTreballador', 'descripcio', 'actiu']);
+      expect(typeof p.actiu).toBe('boolean');
+      expect(p.descripcio === null || typeof p.descripcio === 'string').toBe(true);
+    }
+  });
+
+  it('lists a client user\'s projects by their worker id, and their clients resolve to names and ids', async () => {
+    const token = await b.entrar('client');
+    const { id } = (await b.peticio('GET', '/zev/api/treballadors/self', { token })).json;
+    const { items } = (await b.peticio('GET', `/veln/api/projectes/treballador/${id}`, { token })).json;
+    expect(items.map((/** @type {{id: number}} */ p) => p.id)).toEqual([1, 2, 6]);
+
+    const clients = (await b.peticio('GET', '/veln/api/ProjecteClients/1', { token })).json.clients;
+    expect(clients).toEqual([201, 202]);
+    for (const idClient of clients) {
+      const treballador = (await b.peticio('GET', `/zev/api/treballadors/${idClient}`, { token })).json;
+      expect(treballador).toMatchObject({ id: idClient, nom: expect.any(String), nif: expect.stringMatching(/^\d{8}[A-Z]$/) });
+    }
+    expect((await b.peticio('GET', '/veln/api/ProjecteClients/6', { token })).status).toBe(404);
+  });
+
+  it('gives a worker without an account no projects and an unknown worker 404', async () => {
+    const token = await b.entrar('admin');
+    expect((await b.peticio('GET', '/veln/api/projectes/treballador/202', { token })).json).toEqual({ items: [] });
+    expect((await b.peticio('GET', '/veln/api/projectes/treballador/9999', { token })).status).toBe(404);
+  });
+});
+
+describe('generated projects for the benchmark', () => {
+  it('gives the demo worker exactly the number asked for, own projects first, and a reset restores the start value', async () => {
+    await b.peticio('POST', '/__test/config', { json: { projectesGenerats: 9000 } });
+    const { items } = await llegir('treballador', LLISTA);
+    expect(items).toHaveLength(9000);
+    expect(items.slice(0, 5).map((/** @type {{id: number}} */ p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(new Set(items.map((/** @type {{id: number}} */ p) => p.id)).size).toBe(9000);
+
+    await b.peticio('POST', '/__test/config', { json: { projectesGenerats: 100 } });
+    expect((await llegir('treballador', LLISTA)).items).toHaveLength(100);
+
+    await b.peticio('POST', '/__test/reset');
+    expect((await llegir('treballador', LLISTA)).items).toHaveLength(5);
+  });
+
+  it('starts with generated projects when asked at start', async () => {
+    const gran = await arrencar({ projectesGenerats: 250 });
+    try {
+      const token = await gran.entrar('treballador');
+      expect((await gran.peticio('GET', LLISTA, { token })).json.items).toHaveLength(250);
+    } finally {
+      await gran.close();
+    }
+  });
+});
