@@ -1,0 +1,74 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import type { Projecte } from '../classes/projecte';
+import type { TipusTasca } from '../classes/tipustasca';
+import { ambClicat, g, useGlobals } from '../library/globals';
+import { diagnostic } from '../library/diagnostic';
+import { obrirPantalla, substituirPantalla } from '../library/navegacio';
+import { PANTALLA_CAPITOLS, useAvisDesat } from '../library/avis_desat';
+import { retornaError } from '../errors/error_control';
+import { aplicarObtenirCapitol, obtenirCapitols } from '../logic_requests/get_requests/get_capitols';
+import { aplicarObtenirTasques, obtenirTasques } from '../logic_requests/get_requests/get_tasques';
+import { CapcaleraLinies, nomCurt } from '../widgets/capcalera_linies';
+import { DialegDesat } from '../widgets/dialeg_desat';
+import { LlistaTipusTasca } from '../widgets/llista_tipustasca';
+import { Ocupat } from '../widgets/ocupat';
+import { PantallaTasques } from './pantalla_tasques';
+
+/** Reloads the project's chapters and tasks; true when both were stored. */
+async function recarregar(projecte: Projecte): Promise<boolean> {
+  const capitols = await obtenirCapitols(projecte);
+  const tasques = await obtenirTasques(projecte);
+  const codiCapitols = aplicarObtenirCapitol(capitols, projecte);
+  const codiTasques = aplicarObtenirTasques(tasques, projecte);
+  projecte.obtenirHoresTasca();
+  if (codiCapitols === 0 && codiTasques === 0) return true;
+  diagnostic(
+    codiCapitols !== 0 ? retornaError(codiCapitols, 'refrescarCapitol') : retornaError(codiTasques, 'refrescarTasques'),
+  );
+  return false;
+}
+
+function obrirTasques(tipus: TipusTasca): void {
+  if (g.clicat) return;
+  g.tipusTascaTriat = tipus.nom;
+  g.tipusTascaRecula = tipus;
+  void obrirPantalla('tasques', () => <PantallaTasques tipusTasca={tipus} />);
+}
+
+/** Material orders and tests open screens of their own, which are still to come: the buttons do nothing yet. */
+const encaraNo = () => undefined;
+
+/** The chapters of one project with their hours; the hour forms come back here and show the saved dialog. */
+export function PantallaTipusTasques({ projecte }: { projecte: Projecte }) {
+  const { clicat } = useGlobals();
+  const [desat, tancarDesat] = useAvisDesat(PANTALLA_CAPITOLS);
+
+  const recarrega = async () => {
+    const fet = await ambClicat(() => recarregar(projecte));
+    if (fet) await substituirPantalla(PANTALLA_CAPITOLS, () => <PantallaTipusTasques projecte={projecte} />);
+  };
+
+  return (
+    <IonPage className="pantalla-obra">
+      <CapcaleraLinies>
+        <span className="titol">{nomCurt(projecte.nomProjecte)}</span>
+        <span>Capítulos</span>
+      </CapcaleraLinies>
+      <IonContent className="pantalla-obra">
+        <div className="accio-pantalla">
+          {clicat ? (
+            <Ocupat tipus="dots" />
+          ) : (
+            <IonButton className="boto-negre" onClick={() => void recarrega()}>
+              <IonIcon slot="start" icon={refresh} />
+              Recargar
+            </IonButton>
+          )}
+        </div>
+        <LlistaTipusTasca projecte={projecte} onTasques={obrirTasques} onMaterial={encaraNo} onProves={encaraNo} />
+      </IonContent>
+      <DialegDesat obert={desat} onTancar={tancarDesat} />
+    </IonPage>
+  );
+}

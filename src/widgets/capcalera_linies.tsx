@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { tancarPantalla } from '../library/navegacio';
+import './capitols.css';
+
+/** A project name longer than 19 characters is cut to its first 20, followed by "...". */
+export function nomCurt(nom: string): string {
+  return nom.length > 19 ? `${nom.slice(0, 20)}...` : nom;
+}
+
+/** The header of the chapter, task and hour screens: back button, a few lines of text, a large icon at the right. */
+export function CapcaleraLinies({ children, icona, enrere = () => void tancarPantalla() }: { children: ReactNode; icona?: string; enrere?: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar className="capcalera-linies">
+        <div className="capcalera-linies-fila">
+          <IonButton fill="clear" color="dark" aria-label="Volver" onClick={enrere}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+          <div className="capcalera-linies-text">{children}</div>
+          {icona && <IonIcon className="capcalera-linies-icona" icon={icona} aria-hidden="true" />}
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
