@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { comprovarAdrecaSegura } from './src/library/adreces_segures';
+import { comprovarAdrecaSegura } from './src/library/adreces_segures.ts';
 
 const paquet = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
