@@ -1,9 +1,113 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { type ClipboardEvent, useState } from 'react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { g, setClicat, useGlobals } from '../library/globals';
+import { obtenirConfig } from '../library/config';
+import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
+import { obrirRuta } from '../library/navegacio';
+import { iniciarFirebase } from '../library/push';
+import { plataforma } from '../plataforma';
+import { retornaError, SENSE_ESTAT } from '../errors/error_control';
+import { obtenirToken } from '../logic_requests/get_requests/get_token';
+import { obtenirRol } from '../logic_requests/get_requests/get_rol';
+import { obtenirTreballador } from '../logic_requests/get_requests/get_treballador';
+import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
+import { Ocupat } from '../widgets/ocupat';
+import './pantalles_inici.css';
+
+function esCompteDemo(user: string, password: string): boolean {
+  const { demoUser, demoPass } = obtenirConfig();
+  return plataforma().aplicacio.esIOS() && demoUser !== '' && demoPass !== '' && user === demoUser && password === demoPass;
+}
+
+/** The sign-in sequence: "OK", or the message to show. */
+export async function iniciarLogin(userEscrit: string, password: string): Promise<string> {
+  const user = userEscrit.replaceAll('\t', '');
+  if (user === '') return password === '' ? 'Introduce el nombre de Usuario y la Contraseña' : 'Introduce el nombre de Usuario';
+  if (password === '') return 'Introduce la Contraseña';
+  if (esCompteDemo(user, password)) return 'OK';
+  const passos: [() => Promise<number>, string][] = [
+    [() => obtenirToken(user, password), 'token'],
+    [obtenirRol, 'obtenirUsuari'],
+    [obtenirTreballador, 'treballador'],
+    [carregarProjectesDelRol, 'projectes'],
+  ];
+  for (const [pas, context] of passos) {
+    const codi = await pas();
+    if (codi !== 0) return retornaError(codi, context);
+  }
+  void iniciarFirebase('login');
+  return 'OK';
+}
+
+const refusar = (e: ClipboardEvent) => e.preventDefault();
+
+/** One line of text under its visible label, without auto-capitalisation or correction. */
+function CampLogin({ label, valor, canviar, amagat = false }: { label: string; valor: string; canviar: (v: string) => void; amagat?: boolean }) {
+  return (
+    <IonInput
+      className="camp-login"
+      label={label}
+      labelPlacement="stacked"
+      type={amagat ? 'password' : 'text'}
+      value={valor}
+      autocapitalize="off"
+      autocorrect={false}
+      spellcheck={false}
+      onIonInput={(e) => canviar(String(e.detail.value ?? ''))}
+    />
+  );
+}
 
 export function PantallaLogin() {
+  const { clicat, version } = useGlobals();
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+
+  const entrar = async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (g.clicat) return;
+    setClicat(true);
+    try {
+      const resultat = await iniciarLogin(user, password);
+      if (resultat === 'OK') {
+        setClicat(false);
+        obrirRuta('/projectes');
+      } else mostrarMissatge(resultat);
+    } catch (e) {
+      diagnostic('inicio de sesión fallido:', e instanceof Error ? e.message : String(e));
+      mostrarMissatge(retornaError(SENSE_ESTAT, 'token'));
+    } finally {
+      setClicat(false);
+    }
+  };
+
   return (
-    <IonPage>
-      <IonContent>login</IonContent>
+    <IonPage className="pantalla-login">
+      <IonContent className="fons-login">
+        <form
+          className="login-cos"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void entrar();
+          }}
+        >
+          <CampLogin label="Usuario" valor={user} canviar={setUser} />
+          <div onCopy={refusar} onCut={refusar}>
+            <CampLogin label="Contraseña" valor={password} canviar={setPassword} amagat />
+          </div>
+          <div className="login-accio">
+            {clicat ? (
+              <Ocupat />
+            ) : (
+              <IonButton className="boto-negre" type="submit">
+                login
+              </IonButton>
+            )}
+          </div>
+        </form>
+        <span className="login-versio">{version}</span>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,9 +1,95 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { exitOutline, refresh } from 'ionicons/icons';
+import logo from '../assets/logo.png';
+import { esborrarDesats, g, notificar, setClicat, useGlobals } from '../library/globals';
+import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
+import { obrirRuta } from '../library/navegacio';
+import { SENSE_ESTAT, retornaError } from '../errors/error_control';
+import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
+import { LlistaProjectes } from '../widgets/llista_projectes';
+import { Ocupat } from '../widgets/ocupat';
+import './pantalles_inici.css';
+
+/** Reloads the projects; true when the list was replaced. */
+async function recarregar(): Promise<boolean> {
+  if (g.clicat) return false;
+  setClicat(true);
+  let codi: number;
+  try {
+    codi = await carregarProjectesDelRol();
+  } finally {
+    setClicat(false);
+  }
+  if (codi !== 0) mostrarMissatge(retornaError(codi, 'projectes'));
+  return codi === 0;
+}
+
+/** Clears every stored value and credential and the tree, and goes back to the login screen. */
+async function tancarSessio(): Promise<void> {
+  if (g.clicat) return;
+  setClicat(true);
+  try {
+    await esborrarDesats();
+    g.projectes = [];
+    g.logged = false;
+    notificar();
+    setClicat(false);
+    obrirRuta('/login');
+  } catch (e) {
+    diagnostic('cierre de sesión fallido:', e instanceof Error ? e.message : String(e));
+    mostrarMissatge(retornaError(SENSE_ESTAT, 'logout'));
+  } finally {
+    setClicat(false);
+  }
+}
 
 export function PantallaProjectes() {
+  const { clicat, version, projectes } = useGlobals();
+  const contingut = useRef<HTMLIonContentElement>(null);
+  const [scroll, setScroll] = useState<HTMLElement | null>(null);
+  // A successful reload draws a new list from the top, as a new screen would.
+  const [generacio, setGeneracio] = useState(0);
+
+  useEffect(() => {
+    let viu = true;
+    void contingut.current?.getScrollElement().then((e) => viu && setScroll(e));
+    return () => {
+      viu = false;
+    };
+  }, []);
+
+  const enRecarregar = async () => {
+    if (!(await recarregar())) return;
+    await contingut.current?.scrollToTop(0);
+    setGeneracio((n) => n + 1);
+  };
+
   return (
-    <IonPage>
-      <IonContent>projectes</IonContent>
+    <IonPage className="pantalla-projectes">
+      <IonContent ref={contingut} className="fons-projectes">
+        <div className="projectes-logo">
+          <img src={logo} alt="Logotipo" />
+        </div>
+        <div className="projectes-recarregar">
+          {clicat ? (
+            <Ocupat />
+          ) : (
+            <IonButton className="boto-negre" onClick={() => void enRecarregar()}>
+              <IonIcon slot="start" icon={refresh} />
+              Recargar
+            </IonButton>
+          )}
+        </div>
+        <div className="projectes-versio">{version}</div>
+        {scroll && <LlistaProjectes key={generacio} projectes={projectes} scroll={scroll} />}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="boto-sortir" aria-label="Cerrar sesión" onClick={() => void tancarSessio()}>
+            <IonIcon icon={exitOutline} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,83 @@
+import type { Projecte } from '../classes/projecte';
+import { g, setClicat } from '../library/globals';
+import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
+import { SENSE_ESTAT, retornaError } from '../errors/error_control';
+
+/** The project a card's button was used on: the screens below read it from the globals. */
+function triarProjecte(projecte: Projecte): void {
+  g.projecteTriat = projecte.nomProjecte;
+  g.idProjecteTriat = projecte.id;
+  g.projTriat = projecte;
+}
+
+/**
+ * Runs a card action under the busy flag: loads what the next screen needs (the message to show, empty when all
+ * went well), clears the flag on every outcome, then opens the screen or shows the message.
+ */
+async function ambGuarda(context: string, carregar: () => Promise<string>, obrir: () => void): Promise<void> {
+  if (g.clicat) return;
+  setClicat(true);
+  let missatge: string;
+  try {
+    missatge = await carregar();
+  } catch (e) {
+    diagnostic(`${context}:`, e instanceof Error ? e.message : String(e));
+    missatge = retornaError(SENSE_ESTAT, context);
+  } finally {
+    setClicat(false);
+  }
+  if (missatge === '') obrir();
+  else mostrarMissatge(missatge);
+}
+
+// ---- what each button loads and opens; the screens below the projects screen plug in here ----
+
+/** Chapters and tasks, once per project record. */
+async function carregarTreballs(_projecte: Projecte): Promise<string> {
+  return '';
+}
+
+function obrirTreballs(_projecte: Projecte): void {}
+
+/** Visits, once per project record. */
+async function carregarVisites(_projecte: Projecte): Promise<string> {
+  return '';
+}
+
+function obrirVisites(_projecte: Projecte): void {}
+
+/** Documents, at every use. */
+async function carregarDocuments(_projecte: Projecte): Promise<string> {
+  return '';
+}
+
+function obrirDocuments(_projecte: Projecte): void {}
+
+// ---- the card's buttons ----
+
+/** "Trabajos" (`treballs` true) and "Visitas". */
+export function inicialitzarProjecte(projecte: Projecte, treballs: boolean): Promise<void> {
+  const context = treballs ? 'obtenirTasques' : 'obtenirVisites';
+  return ambGuarda(
+    context,
+    async () => {
+      triarProjecte(projecte);
+      return treballs ? carregarTreballs(projecte) : carregarVisites(projecte);
+    },
+    () => (treballs ? obrirTreballs(projecte) : obrirVisites(projecte)),
+  );
+}
+
+/** "Docs". */
+export function inicialitzarDocumentsProjecte(projecte: Projecte): Promise<void> {
+  return ambGuarda(
+    'obtenirDocuments',
+    async () => {
+      triarProjecte(projecte);
+      projecte.tipusDocuments = [];
+      return carregarDocuments(projecte);
+    },
+    () => obrirDocuments(projecte),
+  );
+}
