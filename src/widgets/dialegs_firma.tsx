@@ -1,0 +1,175 @@
+import { useEffect, useMemo, useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { arrowBack, documentTextOutline, pencil } from 'ionicons/icons';
+import type { Client } from '../classes/client';
+import type { Tasca } from '../classes/tasca';
+import { diagnostic } from '../library/diagnostic';
+import { Signatura, type Traces } from './signatura';
+import './formularis.css';
+import './capitols.css';
+
+/** Eight digits and one capital letter, nothing before or after; the letter is not checked against the number. */
+export function comprovarDni(dni: string): boolean {
+  try {
+    return /^([0-9]{8}[A-Z]{1})$/.test(dni);
+  } catch (e) {
+    diagnostic(e);
+    return false;
+  }
+}
+
+/** What a task card keeps of its authorisation while it exists. */
+export interface DadesAutoritzacio {
+  nom: string;
+  dni: string;
+  traces: Traces;
+}
+
+export interface ErrorsAutoritzacio {
+  nom: boolean;
+  dni: boolean;
+  firma: boolean;
+}
+
+export const SENSE_ERRORS: ErrorsAutoritzacio = { nom: false, dni: false, firma: false };
+
+export function treureFocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+interface PropsAutoritzacio {
+  obert: boolean;
+  dades: DadesAutoritzacio;
+  canviar: (canvi: Partial<DadesAutoritzacio>) => void;
+  errors: ErrorsAutoritzacio;
+  clients: Client[];
+  onCancelar: () => void;
+  onAutoritzar: () => void;
+}
+
+/** The client's authorisation of an extras task: name, identity number and a signature drawn on the phone. */
+export function DialegAutoritzacio({ obert, dades, canviar, errors, clients, onCancelar, onAutoritzar }: PropsAutoritzacio) {
+  const [triat, setTriat] = useState<string | undefined>();
+  const [firmant, setFirmant] = useState(false);
+  // Every opening starts with no client chosen.
+  useEffect(() => {
+    if (obert) setTriat(undefined);
+  }, [obert]);
+
+  const triarClient = (valor: string | undefined) => {
+    const client = valor === undefined ? undefined : clients[Number(valor)];
+    setTriat(valor);
+    if (!client) return;
+    diagnostic(client.nom);
+    canviar({ nom: client.nom, dni: client.nif });
+  };
+
+  return (
+    <IonModal isOpen={obert} backdropDismiss={false} className="dialeg-petit" aria-label="Autorizar tarea">
+      <div className="dialeg-cos">
+        <IonSelect
+          aria-label="Cliente"
+          placeholder="Seleccione cliente"
+          interface="popover"
+          value={triat}
+          onIonChange={(e) => triarClient(e.detail.value as string | undefined)}
+        >
+          {clients.map((c, i) => (
+            <IonSelectOption key={`${c.idTreballador}-${i}`} value={String(i)}>
+              {c.nom}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonInput label="Nombre" labelPlacement="stacked" value={dades.nom} onIonInput={(e) => canviar({ nom: String(e.detail.value ?? '') })} />
+        {errors.nom && <p className="text-error">El nombre és obligatorio.</p>}
+        <IonInput label="DNI" labelPlacement="stacked" value={dades.dni} onIonInput={(e) => canviar({ dni: String(e.detail.value ?? '') })} />
+        {errors.dni && <p className="text-error">El DNI és inváido</p>}
+        <div className="fila-firma">
+          FIRMA:
+          <IonButton
+            fill="clear"
+            aria-label="Firmar"
+            onClick={() => {
+              treureFocus();
+              setFirmant(true);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={pencil} />
+          </IonButton>
+        </div>
+        {errors.firma && <p className="text-error">La firma és obligatoria.</p>}
+        <div className="botons-dialeg">
+          <IonButton fill="clear" onClick={onCancelar}>
+            CANCELAR
+          </IonButton>
+          <IonButton onClick={onAutoritzar}>AUTORIZAR</IonButton>
+        </div>
+      </div>
+      <DialegSignatura obert={firmant} traces={dades.traces} onCanvi={(traces) => canviar({ traces })} onTancar={() => setFirmant(false)} />
+    </IonModal>
+  );
+}
+
+/** The pad over almost the whole screen; the drawing belongs to the card, so it outlives the dialog. */
+function DialegSignatura({ obert, traces, onCanvi, onTancar }: { obert: boolean; traces: Traces; onCanvi: (t: Traces) => void; onTancar: () => void }) {
+  return (
+    <IonModal isOpen={obert} backdropDismiss={false} className="dialeg-petit dialeg-firma" aria-label="Firma">
+      <div className="dialeg-firma-cos">
+        <Signatura traces={traces} onCanvi={onCanvi} amplada="80vw" alcada="80vh" />
+        <div className="botons-dialeg">
+          <IonButton fill="clear" onClick={() => onCanvi([])}>
+            Borrar
+          </IonButton>
+          <IonButton onClick={onTancar}>Aceptar</IonButton>
+          <IonButton
+            fill="clear"
+            onClick={() => {
+              onCanvi([]);
+              onTancar();
+            }}
+          >
+            Cancelar
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** A signed task's authorisation, read only, with its stored signature one tap away. */
+export function DialegFirmada({ obert, tasca, onTancar }: { obert: boolean; tasca: Tasca; onTancar: () => void }) {
+  const [veient, setVeient] = useState(false);
+  const imatge = useMemo(
+    () => (veient && tasca.dadesFirma ? URL.createObjectURL(new Blob([tasca.dadesFirma as Uint8Array<ArrayBuffer>], { type: 'image/png' })) : undefined),
+    [veient, tasca.dadesFirma],
+  );
+  useEffect(() => () => void (imatge && URL.revokeObjectURL(imatge)), [imatge]);
+  return (
+    <IonModal isOpen={obert} backdropDismiss={false} className="dialeg-petit" aria-label="Tarea autorizada">
+      <div className="dialeg-cos">
+        <div>Nom:</div>
+        <div className="caixa-blanca">{tasca.nomFirma}</div>
+        <div>DNI:</div>
+        <div className="caixa-blanca">{tasca.dniFirma}</div>
+        <div className="fila-firma">
+          FIRMA:
+          <IonButton fill="clear" aria-label="Ver firma" onClick={() => setVeient(true)}>
+            <IonIcon slot="icon-only" icon={documentTextOutline} />
+          </IonButton>
+        </div>
+        <p className="hora-firma">{`Hora firma: ${tasca.obtenirDataFirma()}`}</p>
+        <div className="botons-dialeg">
+          <IonButton onClick={onTancar}>CERRAR</IonButton>
+        </div>
+      </div>
+      <IonModal isOpen={veient} backdropDismiss={false} className="dialeg-petit" aria-label="Firma guardada">
+        <div className="dialeg-cos vista-firma">
+          <IonButton fill="clear" aria-label="Volver" onClick={() => setVeient(false)}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+          {imatge && <img src={imatge} alt="Firma del cliente" />}
+        </div>
+      </IonModal>
+    </IonModal>
+  );
+}
