@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Locator } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { inject } from 'vitest';
+import { clientProves } from '../test-setup/api-backend';
 
 export const appUrl = () => inject('appUrl');
 export const backendUrl = () => inject('backendUrl');
@@ -65,32 +66,5 @@ export function missatge(page: Page): Locator {
 
 // ---- the local back end's test API ----
 
-export interface EntradaDiari {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-  form?: [string, string][];
-  json?: unknown;
-  parts?: { name: string; filename?: string; contentType?: string; size: number; data?: string; value?: string }[];
-}
-
-async function testApi(cami: string, metode = 'POST', cos?: unknown): Promise<Response> {
-  const r = await fetch(`${backendUrl()}/__test/${cami}`, {
-    method: metode,
-    headers: cos === undefined ? undefined : { 'content-type': 'application/json' },
-    body: cos === undefined ? undefined : JSON.stringify(cos),
-  });
-  if (!r.ok) throw new Error(`test API ${metode} ${cami}: ${r.status} ${await r.text()}`);
-  return r;
-}
-
-export const backend = {
-  reiniciar: () => testApi('reset'),
-  diari: async (): Promise<EntradaDiari[]> => (await testApi('journal', 'GET')).json() as Promise<EntradaDiari[]>,
-  buidarDiari: () => testApi('journal', 'DELETE'),
-  falla: (f: { method?: string; path: string; status?: number; delayMs?: number; drop?: boolean; malformed?: boolean; times?: number }) =>
-    testApi('faults', 'POST', f),
-  treureFalles: () => testApi('faults', 'DELETE'),
-  configurar: (c: { tokenLifetime?: number }) => testApi('config', 'POST', c),
-};
+export type { EntradaDiari, Falla } from '../test-setup/api-backend';
+export const backend = clientProves(backendUrl);

@@ -42,7 +42,7 @@ describe('obtenirProjectes', () => {
     ['a refused connection', 20, () => b.falla({ path: '/veln/api/projectes', drop: true })],
     ['a server error', 500, () => b.falla({ path: '/veln/api/projectes', status: 500 })],
     ['a reply of another shape', 19, () => b.falla({ path: '/veln/api/projectes', malformed: 'shape' })],
-    ['a reply that is not JSON', 19, () => b.falla({ path: '/veln/api/projectes', malformed: 'json' })],
+    ['a reply that is not JSON', 19, () => b.falla({ path: '/veln/api/projectes', malformed: true })],
   ])('with %s gives %i and keeps the list as it was', async (_, codi, preparar) => {
     await entrar(treballador);
     const previs = llistaPrevia();

@@ -1,0 +1,45 @@
+/** The local back end's test API, as the unit, request and end-to-end tests use it. */
+
+export interface EntradaDiari {
+  seq: number;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string | null;
+  form?: [string, string][];
+  json?: unknown;
+  parts: { name: string; filename: string | null; contentType: string; size: number; base64: string }[] | null;
+  status: number | null;
+}
+
+export interface Falla {
+  method?: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+  malformed?: boolean | 'shape';
+  body?: unknown;
+  times?: number;
+}
+
+export function clientProves(url: () => string) {
+  const api = async (cami: string, metode = 'POST', cos?: unknown) => {
+    const r = await fetch(`${url()}/__test/${cami}`, {
+      method: metode,
+      headers: cos === undefined ? undefined : { 'content-type': 'application/json' },
+      body: cos === undefined ? undefined : JSON.stringify(cos),
+    });
+    if (!r.ok) throw new Error(`test API ${metode} ${cami}: ${r.status} ${await r.text()}`);
+    return r;
+  };
+  return {
+    reiniciar: () => api('reset'),
+    diari: async () => (await (await api('journal', 'GET')).json()) as EntradaDiari[],
+    buidarDiari: () => api('journal', 'DELETE'),
+    falla: (f: Falla) => api('faults', 'POST', f),
+    treureFalles: () => api('faults', 'DELETE'),
+    configurar: (c: { tokenLifetime?: number; projectesGenerats?: number }) => api('config', 'POST', c),
+    caducarTokens: (c: { refreshTokens?: boolean } = {}) => api('expire-tokens', 'POST', c),
+  };
+}
