@@ -10,6 +10,8 @@ import { ErrorHttp, trobat } from './rutes/comu.mjs';
 import { rutesIdentitat } from './rutes/identitat.mjs';
 import { rutesProjectes } from './rutes/projectes.mjs';
 import { rutesProves } from './rutes/proves.mjs';
+import { rutesTasques } from './rutes/tasques.mjs';
+import { rutesHores } from './rutes/hores.mjs';
 
 /**
  * @typedef {{ tokenLifetime: number, projectesGenerats: number }} Config
@@ -141,6 +143,8 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   rutesProves(app, ctx, diari);
   rutesIdentitat(app, ctx);
   rutesProjectes(app, ctx);
+  rutesTasques(app, ctx);
+  rutesHores(app, ctx, diari);
 
   await app.listen({ host: '127.0.0.1', port });
   const adreca = /** @type {import('node:net').AddressInfo} */ (app.server.address());

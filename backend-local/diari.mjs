@@ -5,7 +5,8 @@ import multipart from '@fastify/multipart';
 import { ErrorHttp } from './rutes/comu.mjs';
 
 /**
- * @typedef {{ name: string, filename: string | null, contentType: string | null, size: number, base64: string }} PartDiari
+ * @typedef {{ name: string, filename: string | null, contentType: string | null, size: number, base64: string,
+ *   value?: string }} PartDiari a plain field also has its text as `value`
  * @typedef {{ seq: number, at: string, method: string, path: string, headers: Record<string, unknown>,
  *   body: string | null, form: Array<[string, string]> | null, json?: unknown, parts: PartDiari[] | null,
  *   status: number | null }} EntradaDiari
@@ -83,7 +84,9 @@ export async function instalarDiari(app) {
     partsDe.set(request, parts);
     const entrada = entradaDe.get(request);
     if (entrada) {
-      entrada.parts = parts.map(({ bytes, ...p }) => ({ ...p, size: bytes.length, base64: bytes.toString('base64') }));
+      entrada.parts = parts.map(({ bytes, ...p }) => ({
+        ...p, size: bytes.length, base64: bytes.toString('base64'), ...(p.filename === null && { value: bytes.toString('utf8') }),
+      }));
     }
   });
 
