@@ -168,6 +168,16 @@ describe('stored photos of an entry', () => {
     expect(fitxers().fitxers.size).toBe(0);
   });
 
+  it('a photo listed again is downloaded again only while it has no file, and never recorded twice', async () => {
+    const h = Hores.fromJson(horesJson(), '', 1);
+    await h.afagirImatgesFromJson({ id: 1, url: `${base}/error` });
+    await h.afagirImatgesFromJson({ id: 2, url: `${base}/b` });
+    await h.afagirImatgesFromJson({ id: 1, url: `${base}/a` });
+    await h.afagirImatgesFromJson({ id: 2, url: `${base}/altra` });
+    expect([h.numIdsImatges, h.idsImatges.slice(0, 3), h.numImatges]).toEqual([2, [1, 2, undefined], 2]);
+    expect([await textDe(h, 0), await textDe(h, 1)]).toEqual(['imatge/a', 'imatge/b']);
+  });
+
   it('puts a picked photo after the stored slots even while their downloads are under way', async () => {
     const h = Hores.fromJson(horesJson(), '', 1);
     const a = h.afagirImatgesFromJson({ id: 1, url: `${base}/lenta/c` });

@@ -141,12 +141,17 @@ export class Hores {
     const m = comMapa(item, 'foto');
     const id = llegirEnter(m, 'id');
     const url = llegirText(m, 'url');
-    if (this.numIdsImatges >= MAX_FOTOS) return;
-    this.idsImatges[this.numIdsImatges++] = id;
-    diagnostic(id);
+    const registrat = this.idsImatges.indexOf(id);
+    // A photo listed again (the list is asked for while the first slot is empty) is downloaded only if it has no file.
+    if (registrat >= 0 && this.imatges[registrat]) return;
+    if (registrat < 0) {
+      if (this.numIdsImatges >= MAX_FOTOS) return;
+      this.idsImatges[this.numIdsImatges++] = id;
+      diagnostic(id);
+    }
     const fitxer = await getImage(url);
     const slot = this.idsImatges.indexOf(id);
-    if (!fitxer || slot < 0 || slot >= this.numIdsImatges || this.imatges[slot]) return;
+    if (!fitxer || slot < 0 || this.imatges[slot]) return;
     this.imatges[slot] = fitxer;
     this.numImatges++;
   }

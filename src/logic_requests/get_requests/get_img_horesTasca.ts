@@ -1,5 +1,5 @@
 import type { Hores } from '../../classes/tasca';
-import { adreces } from '../../library/globals';
+import { adreces, notificar } from '../../library/globals';
 import { diagnostic } from '../../library/diagnostic';
 import { ErrorLectura, comMapa, llegirEnter, llegirText } from '../../library/lectura';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
@@ -22,11 +22,13 @@ export function obtenirImgHoresTasca(hores: Hores): Promise<Resultat> {
   );
 }
 
-/** Records the photos' identifiers at once and lets their downloads fill the slots in the background. */
+/** Records the photos' identifiers at once; their downloads fill the slots in the background, each redrawing. */
 export function aplicarObtenirImgHoresTasca(resultat: Resultat, hores: Hores): number {
   if (resultat.response !== 0) return resultat.response;
   for (const item of llegirFotos(resultat.items)) {
-    hores.afagirImatgesFromJson(item).catch((e: unknown) => diagnostic('afagirImatgesFromJson:', String(e)));
+    hores
+      .afagirImatgesFromJson(item)
+      .then(notificar, (e: unknown) => diagnostic('afagirImatgesFromJson:', String(e)));
   }
   return 0;
 }
