@@ -1,8 +1,13 @@
+import { createElement } from 'react';
 import type { Projecte } from '../classes/projecte';
 import { g, setClicat } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
+import { obrirPantalla } from '../library/navegacio';
+import { PANTALLA_CAPITOLS } from '../library/avis_desat';
+import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
+import { PantallaTipusTasques } from '../pantalles/pantalla_tipustasques';
 
 /** The project a card's button was used on: the screens below read it from the globals. */
 function triarProjecte(projecte: Projecte): void {
@@ -34,11 +39,16 @@ async function ambGuarda(context: string, carregar: () => Promise<string>, obrir
 // ---- what each button loads and opens; the screens below the projects screen plug in here ----
 
 /** Chapters and tasks, once per project record. */
-async function carregarTreballs(_projecte: Projecte): Promise<string> {
-  return '';
+async function carregarTreballs(projecte: Projecte): Promise<string> {
+  if (projecte.tasquesCarregades) return '';
+  const [codiCapitols, codiTasques] = await carregarCapitolsITasques(projecte);
+  if (codiCapitols === 0 && codiTasques === 0) return '';
+  return retornaError(codiTasques !== 0 ? codiTasques : codiCapitols, 'obtenirTasques');
 }
 
-function obrirTreballs(_projecte: Projecte): void {}
+function obrirTreballs(projecte: Projecte): void {
+  void obrirPantalla(PANTALLA_CAPITOLS, () => createElement(PantallaTipusTasques, { projecte }));
+}
 
 /** Visits, once per project record. */
 async function carregarVisites(_projecte: Projecte): Promise<string> {

@@ -3,6 +3,7 @@ import { Tasca } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
 import { comMapa, llegirEnter, llegirLlista, llegirText, opcional } from '../../library/lectura';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
+import { aplicarObtenirCapitol, obtenirCapitols } from './get_capitols';
 
 function llegirTasques(resultat: unknown): { tasca: Tasca; idTipus?: number }[] {
   return llegirLlista(comMapa(resultat), 'items').map((item, i) => {
@@ -42,4 +43,17 @@ export function aplicarObtenirTasques(resultat: Resultat, projecte: Projecte): n
   projecte.ordenarTipusTasca();
   projecte.tasquesCarregades = true;
   return 0;
+}
+
+/**
+ * Fetches the chapters, then the tasks, and stores both (each even when the other failed), then copies the chapter
+ * hours to the task types. Completes with the chapters' code and the tasks' code.
+ */
+export async function carregarCapitolsITasques(projecte: Projecte): Promise<[number, number]> {
+  const capitols = await obtenirCapitols(projecte);
+  const tasques = await obtenirTasques(projecte);
+  const codiCapitols = aplicarObtenirCapitol(capitols, projecte);
+  const codiTasques = aplicarObtenirTasques(tasques, projecte);
+  projecte.obtenirHoresTasca();
+  return [codiCapitols, codiTasques];
 }

@@ -1,0 +1,84 @@
+import { useRef } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { pencil, timeOutline } from 'ionicons/icons';
+import type { Hores, Tasca } from '../classes/tasca';
+import { ambClicat, g, useGlobals } from '../library/globals';
+import { diagnostic } from '../library/diagnostic';
+import { obrirPantalla } from '../library/navegacio';
+import { retornaError } from '../errors/error_control';
+import { aplicarObtenirHoresTasca, obtenirHoresTasca } from '../logic_requests/get_requests/get_horesTasca';
+import { aplicarObtenirImgHoresTasca, obtenirImgHoresTasca } from '../logic_requests/get_requests/get_img_horesTasca';
+import { CapcaleraLinies } from '../widgets/capcalera_linies';
+import { LlistaHoresTasca } from '../widgets/llista_horesTasca';
+import { PantallaTascaForm } from './pantalla_tasca_form';
+import { PantallaTascaMostra } from './pantalla_tasca_mostra';
+
+/**
+ * The whole tap on a task card: fetches the task's entries and opens their screen. It takes the busy flag itself
+ * (call it as it is, not under `ambClicat`); a client opens only extras tasks. A failed fetch opens nothing and is
+ * only written to the console.
+ */
+export async function obrirHoresTasca(tasca: Tasca): Promise<void> {
+  if (g.rol === 'client' && !tasca.extra) return;
+  let codi: number | undefined;
+  try {
+    codi = await ambClicat(async () => {
+      diagnostic(g.rol);
+      return aplicarObtenirHoresTasca(await obtenirHoresTasca(tasca), tasca);
+    });
+  } catch (e) {
+    diagnostic('Error situat en Hores Tasca', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  if (codi === undefined) return;
+  if (codi === 0) await obrirPantalla('horesTasca', () => <PantallaHoresTasca tasca={tasca} />);
+  else diagnostic(retornaError(codi, 'Hores Tasca'));
+}
+
+/** The form of a new entry of the task (also opened right after a task was created). */
+export function obrirFormHores(tasca: Tasca): Promise<void> {
+  return obrirPantalla('tasca_form', () => <PantallaTascaForm tasca={tasca} />);
+}
+
+/** The entry's photo list is asked for while its first photo has not arrived; the view opens without waiting for the files. */
+async function obrirVista(hores: Hores): Promise<void> {
+  diagnostic(g.rol);
+  if (!hores.imatges[0]) aplicarObtenirImgHoresTasca(await obtenirImgHoresTasca(hores), hores);
+  await obrirPantalla('tasca_mostra', () => <PantallaTascaMostra hores={hores} />);
+}
+
+/** The hours recorded against one task. */
+export function PantallaHoresTasca({ tasca }: { tasca: Tasca }) {
+  const { rol, projecteTriat } = useGlobals();
+  // A second tap while a view is opening would push it twice.
+  const obrint = useRef(false);
+  const obrir = async (hores: Hores) => {
+    if (obrint.current) return;
+    obrint.current = true;
+    try {
+      await obrirVista(hores);
+    } finally {
+      obrint.current = false;
+    }
+  };
+  return (
+    <IonPage className="pantalla-obra">
+      <CapcaleraLinies icona={timeOutline}>
+        <span>{(projecteTriat ?? '').toUpperCase()}</span>
+        <span className="subtitol-hores">{tasca.nomTasca}</span>
+        <span className="titol">REGISTRO DE HORAS</span>
+      </CapcaleraLinies>
+      <IonContent className="pantalla-obra">
+        {rol !== 'client' && (
+          <div className="accio-pantalla">
+            <IonButton className="boto-negre" onClick={() => void obrirFormHores(tasca)}>
+              <IonIcon slot="start" icon={pencil} />
+              Registrar Horas
+            </IonButton>
+          </div>
+        )}
+        <LlistaHoresTasca tasca={tasca} onObrir={(h) => void obrir(h)} />
+      </IonContent>
+    </IonPage>
+  );
+}

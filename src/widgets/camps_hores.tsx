@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { listOutline, saveOutline } from 'ionicons/icons';
+import { useGlobals } from '../library/globals';
+import { CapcaleraLinies } from './capcalera_linies';
+import { Ocupat } from './ocupat';
+import './hores.css';
+
+/** The header of the hour entry form and view: project, chapter and what the screen is for. */
+export function CapcaleraFormHores({ linia }: { linia: string }) {
+  const { projecteTriat, tipusTascaTriat } = useGlobals();
+  return (
+    <CapcaleraLinies icona={listOutline}>
+      <span>{(projecteTriat ?? '').toUpperCase()}</span>
+      <span className="titol dues-linies">{(tipusTascaTriat ?? '').toUpperCase()}</span>
+      <span>{linia}</span>
+    </CapcaleraLinies>
+  );
+}
+
+/** The white card under the header: a number in bold, a name, and optionally a date at the right. */
+export function CartaBlanca({ index, nom, data }: { index?: number; nom: string; data?: string }) {
+  return (
+    <div className="carta-blanca-hores">
+      <b className="carta-hores-index">{index}</b>
+      <span className="carta-blanca-nom">{nom}</span>
+      {data && <span>{data}</span>}
+    </div>
+  );
+}
+
+interface PropsCamps {
+  hores: string;
+  comentari: string;
+  onHores: (text: string) => void;
+  onComentari: (text: string) => void;
+  habilitat?: boolean;
+  maxComentari?: number;
+}
+
+/** "Horas" (up to five characters, decimal keyboard) and "Comentarios". */
+export function CampsHores({ hores, comentari, onHores, onComentari, habilitat = true, maxComentari }: PropsCamps) {
+  return (
+    <>
+      <IonInput
+        className="camp-hores"
+        label="Horas"
+        labelPlacement="start"
+        inputmode="decimal"
+        maxlength={5}
+        value={hores}
+        disabled={!habilitat}
+        onIonInput={(e) => onHores(String(e.detail.value ?? ''))}
+      />
+      <hr className="divisor-hores" />
+      <IonTextarea
+        className="camp-comentaris"
+        label="Comentarios"
+        labelPlacement="stacked"
+        autoGrow
+        rows={3}
+        maxlength={maxComentari}
+        value={comentari}
+        disabled={!habilitat}
+        onIonInput={(e) => onComentari(String(e.detail.value ?? ''))}
+      />
+    </>
+  );
+}
+
+/** "GUARDAR", or the busy indicator with what the save is doing while the busy flag is set. */
+export function BotoGuardar({ progres, onGuardar }: { progres?: string; onGuardar: () => void }) {
+  const { clicat } = useGlobals();
+  return (
+    <div className="accio-pantalla">
+      {clicat ? (
+        <Ocupat tipus="lines" text={progres} />
+      ) : (
+        <IonButton className="boto-negre" onClick={onGuardar}>
+          <IonIcon slot="start" icon={saveOutline} />
+          GUARDAR
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/** The white column of the form and the view. */
+export function CosFormHores({ children }: { children: ReactNode }) {
+  return <div className="cos-form-hores">{children}</div>;
+}
+
+/** Takes the keyboard focus away from the fields before a save. */
+export function treureFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
