@@ -18,7 +18,7 @@ export interface Falla {
   status?: number;
   delayMs?: number;
   drop?: boolean;
-  malformed?: boolean | 'shape';
+  malformed?: boolean | 'json' | 'shape';
   body?: unknown;
   times?: number;
 }
