@@ -23,7 +23,9 @@ function recompte(fitxer) {
 }
 
 const bin = 'node_modules/.bin/';
-const tipus = executar('type check', [`${bin}tsc`, '--noEmit', '-p', 'tsconfig.json']);
+const tipus =
+  executar('type check', [`${bin}tsc`, '--noEmit', '-p', 'tsconfig.json']) &&
+  executar('type check of the local back end', [`${bin}tsc`, '-p', 'backend-local']);
 const unitats = executar('unit and request tests', [
   `${bin}vitest`, 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-output/unit.json',
 ]);
