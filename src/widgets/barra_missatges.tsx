@@ -1,18 +1,26 @@
-import { IonToast } from '@ionic/react';
+import { useEffect } from 'react';
+import { useIonToast } from '@ionic/react';
 import { DURADA_MISSATGE_MS, amagarMissatge, useMissatge } from '../library/missatges';
 
-/** Mounted once at the root: draws what `mostrarMissatge` asks for. */
+/**
+ * Mounted once at the root: draws what `mostrarMissatge` asks for. The toasts are presented through Ionic's
+ * controller: an inline toast re-created for each message is removed by Ionic on dismiss and then again by React.
+ */
 export function BarraMissatges() {
   const missatge = useMissatge();
-  return (
-    <IonToast
-      key={missatge?.id}
-      isOpen={missatge !== null}
-      message={missatge?.text ?? ''}
-      duration={DURADA_MISSATGE_MS}
-      position="bottom"
-      className="barra-missatges"
-      onDidDismiss={() => missatge && amagarMissatge(missatge.id)}
-    />
-  );
+  const [presentar, tancar] = useIonToast();
+  useEffect(() => {
+    if (!missatge) return;
+    void (async () => {
+      await tancar();
+      await presentar({
+        message: missatge.text,
+        duration: DURADA_MISSATGE_MS,
+        position: 'bottom',
+        cssClass: 'barra-missatges',
+        onDidDismiss: () => amagarMissatge(missatge.id),
+      });
+    })();
+  }, [missatge, presentar, tancar]);
+  return null;
 }

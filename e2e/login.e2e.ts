@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { appUrl, backend, captura, nouContext, obrirNavegador, pantalla } from './suport';
+import {
+  botoLogin,
+  campContrasenya,
+  campUsuari,
+  esperarFiMissatge,
+  esperarLogin,
+  esperarMissatge,
+  esperarProjectes,
+  escriureIEntrar,
+  nomsCartes,
+  nomsProjectes,
+  registrarArrencada,
+  textosArrencada,
+  usuari,
+} from './login_ajuda';
+
+let navegador: Browser;
+beforeAll(async () => {
+  navegador = await obrirNavegador();
+});
+afterAll(async () => navegador?.close());
+beforeEach(async () => {
+  await backend.reiniciar();
+});
+
+const treballador = usuari('treballador');
+
+describe('first start and sign-in', () => {
+  it('runs the start texts to "redirigiendo login", then validates, refuses a wrong password and signs in', async () => {
+    const context = await nouContext(navegador);
+    await registrarArrencada(context);
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await esperarLogin(page);
+    expect(await textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'comprovando datos', 'redirigiendo login']);
+    await captura(page, 'login');
+
+    await botoLogin(page).click();
+    expect(await esperarMissatge(page)).toEqual({ text: 'Introduce el nombre de Usuario y la Contraseña', durada: 4000 });
+    await esperarFiMissatge(page);
+
+    await escriureIEntrar(page, treballador.usuari, 'no-es-esta');
+    await expect.poll(async () => (await esperarMissatge(page)).text).toBe('Usuario o contraseña incorrectos');
+    await captura(page, 'login-error');
+    expect(await campUsuari(page).inputValue()).toBe(treballador.usuari);
+    await esperarFiMissatge(page);
+
+    await campContrasenya(page).fill(treballador.contrasenya);
+    await botoLogin(page).click();
+    await esperarProjectes(page);
+    expect(await nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
+    await context.close();
+  });
+
+  it('hides the password and refuses to copy or cut it', async () => {
+    const context = await nouContext(navegador);
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await esperarLogin(page);
+    const camp = campContrasenya(page);
+    await camp.fill('secreta');
+    expect(await camp.getAttribute('type')).toBe('password');
+    const refusats = await camp.evaluate((input) =>
+      ['copy', 'cut'].map((tipus) => !input.dispatchEvent(new ClipboardEvent(tipus, { bubbles: true, cancelable: true }))),
+    );
+    expect(refusats).toEqual([true, true]);
+    expect(await pantalla(page).locator('.login-versio').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    await context.close();
+  });
+});
