@@ -1,4 +1,3 @@
-import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import demo from '../backend-local/demo-data.json';
 import { appUrl, missatge, pantalla } from './suport';

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { appUrl, backend, captura, nouContext, obrirNavegador, pantalla } from './suport';
+import {
+  bolcarEmmagatzematge,
+  botoRecargar,
+  cartes,
+  entrar,
+  esperarFiMissatge,
+  esperarLogin,
+  esperarMissatge,
+  nomsCartes,
+  nomsProjectes,
+  tokensDelDiari,
+  usuari,
+} from './login_ajuda';
+
+let navegador: Browser;
+let context: BrowserContext;
+beforeAll(async () => {
+  navegador = await obrirNavegador();
+});
+afterAll(async () => navegador?.close());
+beforeEach(async () => {
+  await backend.reiniciar();
+  context = await nouContext(navegador);
+  return () => context.close();
+});
+
+const treballador = usuari('treballador');
+const peticionsProjectes = async () => (await backend.diari()).filter((e) => e.path.startsWith('/veln/api/projectes')).length;
+
+describe('"Recargar"', () => {
+  it('reloads the list, and reports no internet, a refused connection and a server error, giving the buttons back', async () => {
+    const page = await context.newPage();
+    await entrar(page);
+    await captura(page, 'projectes');
+    expect(await peticionsProjectes()).toBe(1);
+    await botoRecargar(page).click();
+    await expect.poll(peticionsProjectes).toBe(2);
+    await botoRecargar(page).waitFor();
+    expect(await nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
+
+    const casos: [() => Promise<unknown>, string][] = [
+      [() => context.setOffline(true), 'No hay conexión a internet'],
+      [() => backend.falla({ path: '/veln/api/projectes', drop: true }), 'Error no hay conexión con el servidor'],
+      [() => backend.falla({ path: '/veln/api/projectes', status: 500 }), 'Error del servidor, inténtalo más tarde'],
+    ];
+    for (const [preparar, text] of casos) {
+      await context.setOffline(false);
+      await backend.treureFalles();
+      await preparar();
+      await botoRecargar(page).click();
+      expect(await esperarMissatge(page)).toEqual({ text, durada: 4000 });
+      await botoRecargar(page).waitFor();
+      expect(await pantalla(page).getByRole('button', { name: 'Trabajos' }).count()).toBe((treballador.projectes as number[]).length);
+      await esperarFiMissatge(page);
+    }
+  });
+
+  it('is replaced by a progress animation while the projects load, as are the card buttons', async () => {
+    const page = await context.newPage();
+    await entrar(page);
+    await backend.falla({ path: '/veln/api/projectes', delayMs: 1500, times: 1 });
+    await botoRecargar(page).click();
+    await pantalla(page).locator('.projectes-recarregar .ocupat').waitFor();
+    expect(await pantalla(page).getByRole('button', { name: /^(Trabajos|Visitas|Docs|Recargar)$/ }).count()).toBe(0);
+    await botoRecargar(page).waitFor();
+  });
+});
+
+describe('logout', () => {
+  it('goes to the login screen; the next start goes there too and the web storage holds no credential', async () => {
+    const page = await context.newPage();
+    await entrar(page);
+    await pantalla(page).getByRole('button', { name: 'Cerrar sesión' }).click();
+    await esperarLogin(page);
+    const seguent = await context.newPage();
+    await seguent.goto(appUrl());
+    await esperarLogin(seguent);
+    const { local, idb, text } = await bolcarEmmagatzematge(seguent);
+    const secrets = [treballador.contrasenya, ...tokensDelDiari(await backend.diari())];
+    expect(secrets.length).toBeGreaterThan(1);
+    for (const s of secrets) expect(text).not.toContain(s);
+    expect(Object.keys(local).filter((k) => k.includes('key_'))).toEqual(['CapacitorStorage.key_logged']);
+    expect(Object.entries(idb).filter(([nom]) => nom.endsWith('/valors')).flatMap(([, registres]) => registres)).toEqual([]);
+  });
+});
+
+describe('a client user', () => {
+  it('sees its own projects with their clients loaded, the one whose client list answers 404 included, and registers no push', async () => {
+    const client = usuari('client');
+    const page = await context.newPage();
+    await entrar(page, 'client');
+    expect(await nomsCartes(page)).toEqual(nomsProjectes(client.projectes as number[]).map((n) => n.toUpperCase()));
+    const diari = await backend.diari();
+    const amb = (prefix: string) => diari.filter((e) => e.path.startsWith(prefix));
+    expect(amb('/veln/api/ProjecteClients/').map((e) => [e.path, e.status])).toEqual(
+      (client.projectes as number[]).map((id) => [`/veln/api/ProjecteClients/${id}`, id === 6 ? 404 : 200]),
+    );
+    expect(amb('/zev/api/treballadors/').filter((e) => !e.path.endsWith('/self')).length).toBeGreaterThan(0);
+    expect(amb('/zev/api/account/usuaris/self/firebase')).toEqual([]);
+  });
+});
+
+describe('9000 projects', () => {
+  it('the last one can be scrolled to and opened, with only a few dozen cards in the page', async () => {
+    await backend.configurar({ projectesGenerats: 9000 });
+    const page = await context.newPage();
+    await entrar(page);
+    const darrer = 'OBRA GENERADA 8995';
+    const carta = cartes(page).filter({ hasText: darrer });
+    for (let i = 0; i < 40 && !(await carta.isVisible()); i++) {
+      await page.locator('.pantalla-projectes ion-content').evaluate((e) => (e as HTMLIonContentElement).scrollToBottom(0));
+      await page.waitForTimeout(100);
+    }
+    await carta.waitFor();
+    expect(await cartes(page).count()).toBeLessThanOrEqual(40);
+    await captura(page, 'projectes-9000-final');
+    await backend.buidarDiari();
+    await carta.getByRole('button', { name: 'Trabajos' }).click();
+    await pantalla(page).locator('ion-header', { hasText: 'Obra generada 8995' }).waitFor();
+    expect((await backend.diari()).filter((e) => e.path.startsWith('/veln/api/capitol/projecte/')).length).toBe(1);
+    await captura(page, 'projectes-9000-obert');
+  });
+});
