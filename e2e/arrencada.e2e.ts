@@ -1,27 +1,117 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { appUrl, backend, captura, nouContext, obrirNavegador } from './suport';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, backend, captura, capturarConsola, nouContext, obrirNavegador, pantalla } from './suport';
+import {
+  bolcarEmmagatzematge,
+  campUsuari,
+  entrar,
+  esperarLogin,
+  esperarProjectes,
+  nomsCartes,
+  nomsProjectes,
+  registrarArrencada,
+  rutesObertes,
+  textosArrencada,
+  tokensDelDiari,
+  usuari,
+} from './login_ajuda';
 
 let navegador: Browser;
-
+let context: BrowserContext;
 beforeAll(async () => {
   navegador = await obrirNavegador();
 });
 afterAll(async () => navegador?.close());
 beforeEach(async () => {
   await backend.reiniciar();
+  context = await nouContext(navegador);
+  await registrarArrencada(context);
+  return () => context.close();
 });
 
-describe('the built app', () => {
-  it('starts in the browser and shows its first screen', async () => {
-    const context = await nouContext(navegador);
-    const page = await context.newPage();
+const treballador = usuari('treballador');
+const grants = async () =>
+  (await backend.diari()).filter((e) => e.path.endsWith('/connect/token')).map((e) => e.form?.find(([k]) => k === 'grant_type')?.[1]);
+
+/** Signs in on one page and closes it: the next page of the context is the next start of the installed app. */
+async function signatAbans(): Promise<void> {
+  const page = await context.newPage();
+  await entrar(page);
+  await page.close();
+  await backend.buidarDiari();
+}
+
+async function arrencar(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  return page;
+}
+
+describe('the next start', () => {
+  it('signs in silently and opens the projects screen', async () => {
+    await signatAbans();
+    const page = await arrencar();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(appUrl());
-    await expect.poll(() => page.locator('ion-app .ion-page').count()).toBeGreaterThan(0);
-    await captura(page, 'arrencada');
+    await esperarProjectes(page);
+    expect(await textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'iniciando sesión']);
+    expect(await campUsuari(page).count()).toBe(0);
+    expect(await nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
+    expect(await grants()).toEqual(['refresh_token']);
     expect(errors).toEqual([]);
-    await context.close();
+  });
+
+  it('shows the start screen while it signs in', async () => {
+    await signatAbans();
+    await backend.falla({ path: '/zev/connect/token', delayMs: 2500, times: 1 });
+    const page = await arrencar();
+    await pantalla(page).getByText('iniciando sesión').waitFor();
+    await captura(page, 'splash');
+    await esperarProjectes(page);
+  });
+
+  it('with the refresh token rejected and the stored password right opens the projects screen exactly once', async () => {
+    await signatAbans();
+    await backend.falla({ path: '/zev/connect/token', status: 400, times: 1 });
+    const page = await arrencar();
+    await esperarProjectes(page);
+    expect(await grants()).toEqual(['refresh_token', 'password']);
+    await page.waitForTimeout(500);
+    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/projectes']);
+    expect(await page.locator('.pantalla-projectes').count()).toBe(1);
+  });
+
+  it('with the back end down opens the login screen', async () => {
+    await signatAbans();
+    await backend.falla({ path: '/*', drop: true });
+    const page = await arrencar();
+    await esperarLogin(page);
+    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/login']);
+  });
+});
+
+describe('secrets', () => {
+  it('neither the password nor any token reaches the console or the web storage through sign-in and renewal', async () => {
+    const primera = await context.newPage();
+    const consola1 = capturarConsola(primera);
+    await entrar(primera);
+    await primera.close();
+    const segona = await context.newPage();
+    const consola2 = capturarConsola(segona);
+    await segona.goto(appUrl());
+    await esperarProjectes(segona);
+    // A rejected renewal makes the app log its failure; the message must still hold no secret.
+    await backend.falla({ path: '/veln/api/projectes', status: 401, times: 1 });
+    await pantalla(segona).getByRole('button', { name: 'Recargar' }).click();
+    await expect.poll(grants).toEqual(['password', 'refresh_token', 'refresh_token']);
+    const { text } = await bolcarEmmagatzematge(segona);
+    const secrets = [treballador.contrasenya, ...tokensDelDiari(await backend.diari())];
+    expect(secrets.length).toBeGreaterThanOrEqual(4);
+    const consola = [...consola1, ...consola2];
+    const tot = `${consola.join('\n')}\n${text}`;
+    for (const s of secrets) expect(tot).not.toContain(s);
+    // The back end's tokens are 40 hexadecimal digits: none of any kind may show, not only those the journal saw.
+    expect(tot).not.toMatch(/[0-9a-f]{40}/);
+    expect(consola.some((l) => l.includes('Error situat en projectes'))).toBe(true);
   });
 });
