@@ -19,10 +19,18 @@ export function registrarEnrutador(e: Enrutador | undefined): void {
   enrutador = e;
 }
 
+let darrerNav: HTMLIonNavElement | null = null;
+
+/**
+ * Ionic's wrapper hands its ref over again at every render (null, then the same element): only a new stack starts
+ * the names afresh, or a later `tancarFinsA` would find none of the screens opened.
+ */
 export function registrarNav(element: HTMLIonNavElement | null): void {
   nav = element;
+  if (element === null || element === darrerNav) return;
+  darrerNav = element;
   noms.length = 0;
-  if (element) noms.push('projectes');
+  noms.push('projectes');
 }
 
 /** Opens a named route in place of the current screen: the back action never returns to it. */
