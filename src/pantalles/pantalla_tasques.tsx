@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { listOutline, pencil } from 'ionicons/icons';
 import type { Tasca } from '../classes/tasca';
 import type { TipusTasca } from '../classes/tipustasca';
-import { ambClicat, g } from '../library/globals';
+import { ambClicat, g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { substituirPantalla } from '../library/navegacio';
 import { aplicarCreaTasca, creaTasca } from '../logic_requests/post_requests/post_tasca';
@@ -29,6 +29,8 @@ async function crear(tipus: TipusTasca, nom: string, descripcio: string): Promis
 
 /** The tasks of one chapter; in the extras chapter new tasks are created and the client authorises them. */
 export function PantallaTasques({ tipusTasca }: { tipusTasca: TipusTasca }) {
+  // Drawn from the tree: any change of the globals (a task created, a signature) redraws the list.
+  useGlobals();
   const [creacio, setCreacio] = useState<{ obert: boolean; error: ErrorCreacio; obertura: number }>({ obert: false, error: undefined, obertura: 0 });
   const obrirCreacio = (error: ErrorCreacio) => setCreacio((c) => ({ obert: true, error, obertura: c.obertura + 1 }));
   const tancarCreacio = () => setCreacio((c) => ({ ...c, obert: false }));

@@ -26,11 +26,12 @@ export function DialegCrearTasca({ obert, error, obertura, onCancelar, onCrear }
     <IonModal isOpen={obert} backdropDismiss={false} className="dialeg-petit" aria-label="CREAR TAREA">
       <div className="dialeg-cos">
         <h2 className="titol-dialeg">CREAR TAREA</h2>
-        <IonInput label="Nombre" labelPlacement="stacked" value={nom} onIonInput={(e) => setNom(String(e.detail.value ?? ''))} />
+        <IonInput label="Nombre" labelPlacement="stacked" fill="outline" value={nom} onIonInput={(e) => setNom(String(e.detail.value ?? ''))} />
         {error === 'nom' && <p className="text-error">introduce un nombre*</p>}
         <IonTextarea
           label="Descripción"
           labelPlacement="stacked"
+          fill="outline"
           autoGrow
           maxlength={120}
           enterkeyhint="enter"

@@ -80,9 +80,9 @@ export function DialegAutoritzacio({ obert, dades, canviar, errors, clients, onC
             </IonSelectOption>
           ))}
         </IonSelect>
-        <IonInput label="Nombre" labelPlacement="stacked" value={dades.nom} onIonInput={(e) => canviar({ nom: String(e.detail.value ?? '') })} />
+        <IonInput label="Nombre" labelPlacement="stacked" fill="outline" value={dades.nom} onIonInput={(e) => canviar({ nom: String(e.detail.value ?? '') })} />
         {errors.nom && <p className="text-error">El nombre és obligatorio.</p>}
-        <IonInput label="DNI" labelPlacement="stacked" value={dades.dni} onIonInput={(e) => canviar({ dni: String(e.detail.value ?? '') })} />
+        <IonInput label="DNI" labelPlacement="stacked" fill="outline" value={dades.dni} onIonInput={(e) => canviar({ dni: String(e.detail.value ?? '') })} />
         {errors.dni && <p className="text-error">El DNI és inváido</p>}
         <div className="fila-firma">
           FIRMA:

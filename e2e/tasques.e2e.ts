@@ -1,0 +1,240 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { format, subDays } from 'date-fns';
+import { appUrl, backend, backendUrl, captura as capturaAra, nouContext, obrirNavegador, pantalla } from './suport';
+import { demo, usuariDemo } from '../test-setup/usuaris_demo';
+
+const OBRA = 'Reforma Edifici Mallorca 42';
+let navegador: Browser;
+
+beforeAll(async () => {
+  navegador = await obrirNavegador();
+});
+afterAll(async () => navegador?.close());
+beforeEach(async () => {
+  await backend.reiniciar();
+});
+
+async function entrar(usuari: string): Promise<Page> {
+  const page = await (await nouContext(navegador)).newPage();
+  await page.goto(appUrl());
+  await page.getByLabel('Usuario').fill(usuari);
+  await page.getByLabel('Contraseña').fill(usuariDemo(usuari).contrasenya);
+  await page.getByRole('button', { name: 'login' }).click();
+  await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
+  await pantalla(page).getByText('Capítulos').waitFor();
+  return page;
+}
+
+/** The box of an element once its dialog has stopped moving in: strokes drawn during the entrance would shift. */
+async function caixaQuieta(element: Locator) {
+  await element.waitFor();
+  let abans = await element.boundingBox();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 150));
+    const ara = await element.boundingBox();
+    if (ara && abans && ara.x === abans.x && ara.y === abans.y && ara.width === abans.width && ara.height > 0) return ara;
+    abans = ara;
+  }
+}
+
+/** A screenshot once the dialogs have finished moving in or out. */
+async function captura(page: Page, nom: string): Promise<void> {
+  // Ionic animates its dialogs inside their shadow roots, out of reach of document.getAnimations(): let them end.
+  await page.waitForTimeout(600);
+  await capturaAra(page, nom);
+}
+
+/** Dialogs hold pages of their own: a card is found among what is shown. */
+const cartaTasca = (page: Page, nom: string) => page.locator('.carta-tasca', { hasText: nom }).filter({ visible: true });
+const capitol = (page: Page, nom: string) => pantalla(page).getByRole('article', { name: nom });
+
+async function obrirTasques(page: Page, capitolNom: string): Promise<void> {
+  await capitol(page, capitolNom).getByRole('button', { name: 'Tareas' }).click();
+  await pantalla(page).getByText('Tareas del capítulo').waitFor();
+}
+
+/** A photo as a phone's gallery would give it: larger than the bound, so the web build must scale it. */
+async function fotoGran(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 1600;
+    c.height = 1200;
+    const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+    ctx.fillStyle = '#3a7bd5';
+    ctx.fillRect(0, 0, 1600, 1200);
+    ctx.fillStyle = '#ffd200';
+    ctx.fillRect(400, 300, 800, 600);
+    return c.toDataURL('image/png');
+  });
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+/** Width, height and whether the top-left and bottom-right pixels are opaque white, decoded by the browser. */
+async function llegirPng(page: Page, bytes: Buffer) {
+  return page.evaluate(async (b64) => {
+    const dades = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([dades], { type: 'image/png' }));
+    const c = document.createElement('canvas');
+    c.width = bitmap.width;
+    c.height = bitmap.height;
+    const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(bitmap, 0, 0);
+    const blanc = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data).join(',') === '255,255,255,255';
+    let negres = 0;
+    const tot = ctx.getImageData(0, 0, c.width, c.height).data;
+    for (let i = 0; i < tot.length; i += 4) if (tot[i] < 80 && tot[i + 3] > 200) negres++;
+    return { amplada: bitmap.width, alcada: bitmap.height, cantonsBlancs: blanc(0, 0) && blanc(c.width - 1, c.height - 1), negres };
+  }, bytes.toString('base64'));
+}
+
+describe('extras tasks of a worker', () => {
+  it('creates a task, records its first hours and comes back to the chapters with the saved dialog', async () => {
+    const page = await entrar('treballador');
+    await captura(page, 'capitols');
+    await obrirTasques(page, 'extra');
+    await captura(page, 'tasques');
+
+    await pantalla(page).getByRole('button', { name: 'NUEVA TAREA' }).click();
+    const dialeg = page.locator('ion-modal[aria-label="CREAR TAREA"]');
+    await dialeg.getByRole('button', { name: 'CREAR' }).click();
+    await dialeg.getByText('introduce un nombre*').waitFor();
+    await captura(page, 'crear-tasca');
+    expect((await backend.diari()).filter((e) => e.method === 'POST' && e.path.endsWith('/tasques'))).toEqual([]);
+
+    await dialeg.getByLabel('Nombre').fill('Canvi de persiana');
+    await dialeg.getByLabel('Descripción').fill('Dormitori principal');
+    await dialeg.getByRole('button', { name: 'CREAR' }).click();
+    await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();
+    await dialeg.waitFor({ state: 'hidden' });
+    const creada = (await backend.diari()).find((e) => e.method === 'POST' && e.path === '/veln/api/projectes/1/tasques');
+    expect(creada?.json).toMatchObject({ nomTasca: 'Canvi de persiana', descripcio: 'Dormitori principal', idTipusTasca: 19 });
+    await expect.poll(() => pantalla(page).getByText('Canvi de persiana').count()).toBeGreaterThan(0);
+
+    await pantalla(page).getByLabel('Horas').fill('2,5');
+    await pantalla(page).getByLabel('Comentarios').fill('Persiana nova muntada');
+    const triador = page.waitForEvent('filechooser');
+    await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
+    await (await triador).setFiles({ name: 'persiana.png', mimeType: 'image/png', buffer: await fotoGran(page) });
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+
+    const desat = page.locator('ion-modal[aria-label="Datos guardados"]');
+    await desat.getByText('correctamente').waitFor();
+    expect(await desat.locator('.dialeg-desat-text').innerText()).toBe('Se registraron \ncorrectamente\n los datos');
+    await page.getByText('Capítulos').filter({ visible: true }).waitFor();
+    await captura(page, 'capitols-desat');
+    const hores = (await backend.diari()).find((e) => e.method === 'POST' && e.path === '/veln/api/horesTasca');
+    expect(hores?.json).toMatchObject({ idProjecte: 1, hores: 2.5, comentari: 'Persiana nova muntada' });
+    // The entry belongs to the task just created, none of the demo's.
+    expect(demo.tasques.map((t) => t.id)).not.toContain((hores?.json as { idTasca: number }).idTasca);
+    await desat.getByRole('button', { name: 'Aceptar' }).click();
+    await desat.waitFor({ state: 'hidden' });
+    await page.context().close();
+  });
+});
+
+/** Records an entry that nobody validated yet on a task, as the worker's phone would. */
+async function horesSenseValidar(idTasca: number): Promise<void> {
+  const u = usuariDemo('treballador');
+  const token = await fetch(`${backendUrl()}/zev/connect/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', client_id: 'mobile_client', username: u.usuari, password: u.contrasenya }),
+  }).then((r) => r.json() as Promise<{ access_token: string }>);
+  const r = await fetch(`${backendUrl()}/veln/api/horesTasca`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token.access_token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ idTasca, idProjecte: 1, idTreballador: u.idTreballador, hores: 1, data: format(new Date(), "yyyy-MM-dd'T'HH:mm:ss"), comentari: 'Sense validar' }),
+  });
+  expect(r.status).toBeLessThan(300);
+}
+
+describe('a client on the chapters and tasks', () => {
+  it('sees percentages, only validated entries, and no way to record hours', async () => {
+    await horesSenseValidar(308);
+    const page = await entrar('client');
+    const hores = capitol(page, 'Climatització').locator('.carta-capitol-hores');
+    expect(await hores.innerText()).toBe('100.0%');
+    expect(await hores.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 47, 47)');
+    expect(await capitol(page, 'Fontaneria').locator('.carta-capitol-hores').innerText()).toMatch(/^\d+\.\d%$/);
+    expect(await capitol(page, 'extra').locator('.carta-capitol-hores').count()).toBe(0);
+    expect(await pantalla(page).getByRole('button', { name: 'Pedir Material' }).count()).toBe(0);
+    await captura(page, 'capitols-client');
+
+    // A client does not open the entries of a task outside the extras chapter.
+    await obrirTasques(page, 'Fontaneria');
+    await pantalla(page).getByText('Instal·lació baixants pluvials').click();
+    await page.waitForTimeout(300);
+    expect(await pantalla(page).getByText('Tareas del capítulo').count()).toBe(1);
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+
+    await obrirTasques(page, 'extra');
+    await pantalla(page).getByText('Canvi de pica de la cuina 2n 1a').click();
+    await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
+    await pantalla(page).getByText('Pica nova instal·lada', { exact: false }).or(pantalla(page).getByText('2.5h')).first().waitFor();
+    expect(await pantalla(page).getByText('Sense validar').count()).toBe(0);
+    expect(await pantalla(page).getByText('1.0h').count()).toBe(0);
+    expect(await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('authorises an extras task with a drawn signature, and reads a signed one', async () => {
+    const page = await entrar('client');
+    await obrirTasques(page, 'extra');
+    const carta = cartaTasca(page, 'Reforç de biga al passadís');
+    await carta.getByRole('button', { name: 'AUTORIZAR' }).click();
+    const dialeg = page.locator('ion-modal[aria-label="Autorizar tarea"]');
+    await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
+    for (const error of ['El nombre és obligatorio.', 'El DNI és inváido', 'La firma és obligatoria.']) await dialeg.getByText(error).waitFor();
+    expect((await backend.diari()).some((e) => e.path.endsWith('/firma'))).toBe(false);
+
+    await dialeg.locator('ion-select').click();
+    await page.locator('ion-popover').getByText('Montse Vallès Prat').click();
+    await expect.poll(() => dialeg.getByLabel('Nombre').inputValue()).toBe('Montse Vallès Prat');
+    expect(await dialeg.getByLabel('DNI').inputValue()).toBe('12345678Z');
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await captura(page, 'autoritzar');
+
+    await dialeg.getByRole('button', { name: 'Firmar' }).click();
+    const pad = page.locator('ion-modal[aria-label="Firma"] canvas');
+    const caixa = await caixaQuieta(pad);
+    const x = Math.round(caixa.x) + 40;
+    const y = Math.round(caixa.y) + 60;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 200, y + 100, { steps: 12 });
+    await page.mouse.move(x + 90, y + 180, { steps: 12 });
+    await page.mouse.up();
+    await captura(page, 'firma');
+    await page.locator('ion-modal[aria-label="Firma"]').getByRole('button', { name: 'Aceptar' }).click();
+
+    await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
+    await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).waitFor();
+    const firma = (await backend.diari()).find((e) => e.method === 'PUT' && e.path === '/veln/api/projectes/1/tasques/309/firma');
+    const cos = firma?.json as { fitxer: string; dniFirma: string; nomFirma: string; dataFirma: string };
+    expect(cos).toMatchObject({ dniFirma: '12345678Z', nomFirma: 'Montse Vallès Prat' });
+    const png = Buffer.from(cos.fitxer, 'latin1');
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    // The strokes span 200 × 180 from their first point: the image adds 4 on every side.
+    expect(await llegirPng(page, png)).toMatchObject({ amplada: 208, alcada: 188, cantonsBlancs: true });
+    expect((await llegirPng(page, png)).negres).toBeGreaterThan(200);
+
+    await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).click();
+    const llegida = page.locator('ion-modal[aria-label="Tarea autorizada"]');
+    const hora = llegida.locator('.hora-firma');
+    await hora.waitFor();
+    expect(await hora.textContent()).toMatch(new RegExp(`^Hora firma:  ${format(new Date(), 'dd/MM/yyyy').replaceAll('/', '\\/')} a las \\d\\d:\\d\\d$`));
+    await llegida.getByRole('button', { name: 'CERRAR' }).click();
+    await llegida.waitFor({ state: 'hidden' });
+
+    // The task signed two days ago at 17:45 shows its signer and its stored signature.
+    await cartaTasca(page, 'Canvi de pica de la cuina 2n 1a').getByRole('button', { name: 'AUTORIZADO' }).click();
+    await llegida.getByText('Anna Roca Mas').waitFor();
+    expect(await hora.textContent()).toBe(`Hora firma:  ${format(subDays(new Date(), 2), 'dd/MM/yyyy')} a las 17:45`);
+    await captura(page, 'autoritzada');
+    await llegida.getByRole('button', { name: 'Ver firma' }).click();
+    await page.locator('ion-modal[aria-label="Firma guardada"] img').waitFor();
+    await page.context().close();
+  });
+});
