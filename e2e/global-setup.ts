@@ -1,7 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { iniciarBackend } from '../backend-local/app.mjs';
 import { servirCarpeta } from '../scripts/servidor_estatic.mjs';
 
@@ -17,7 +17,8 @@ declare module 'vitest' {
 /** Builds the app against a local back end on a free port, and serves both for the whole run. */
 export default async function setup(project: TestProject) {
   const backend = await iniciarBackend({ port: 0 });
-  const sortida = `${arrel}test-output/app-e2e`;
+  // One folder per run: engineers sharing a working tree run their suites at the same time.
+  const sortida = `${arrel}test-output/app-e2e-${process.pid}`;
   await mkdir(`${arrel}screenshots`, { recursive: true });
   process.env.VITE_URL_VELN = `${backend.url}/veln/`;
   process.env.VITE_URL_ZEV = `${backend.url}/zev/`;
@@ -29,5 +30,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await app.close();
     await backend.close();
+    await rm(sortida, { recursive: true, force: true });
   };
 }

@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { format, subDays } from 'date-fns';
+import { deflateSync, crc32 } from 'node:zlib';
+import { backend, backendUrl, captura, missatge, nouContext, obrirNavegador, pantalla, type EntradaDiari } from './suport';
+import { entrar, esperarFiMissatge, esperarMissatge, usuari } from './login_ajuda';
+
+const OBRA = 'Reforma Edifici Mallorca 42';
+const CAPITOL = 'Fontaneria';
+const TASCA = 'Instal·lació baixants pluvials';
+const API = '/veln/api/';
+let navegador: Browser;
+
+beforeAll(async () => {
+  navegador = await obrirNavegador();
+});
+afterAll(async () => navegador?.close());
+beforeEach(async () => {
+  await backend.reiniciar();
+});
+
+// ---- test photos: PNGs made here, larger than the 900 × 900 bound ----
+
+function tros(tipus: string, dades: Buffer): Buffer {
+  const cap = Buffer.alloc(8);
+  cap.writeUInt32BE(dades.length, 0);
+  cap.write(tipus, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([cap.subarray(4), dades])));
+  return Buffer.concat([cap, dades, crc]);
+}
+
+/** An RGB PNG of `amplada` × `alcada` in bands of the given colour, so that each test photo looks different. */
+function png(amplada: number, alcada: number, color: [number, number, number]): Buffer {
+  const fila = Buffer.alloc(1 + amplada * 3);
+  const files: Buffer[] = [];
+  for (let y = 0; y < alcada; y++) {
+    const clar = Math.floor(y / 100) % 2 === 0;
+    for (let x = 0; x < amplada; x++) color.forEach((c, i) => (fila[1 + x * 3 + i] = clar ? c : 255 - c));
+    files.push(Buffer.from(fila));
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(amplada, 0);
+  ihdr.writeUInt32BE(alcada, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const signatura = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signatura, tros('IHDR', ihdr), tros('IDAT', deflateSync(Buffer.concat(files))), tros('IEND', Buffer.alloc(0))]);
+}
+
+const FOTOS = {
+  primera: png(1600, 1200, [30, 120, 200]),
+  segona: png(1000, 1400, [200, 60, 40]),
+  tercera: png(1200, 1200, [40, 160, 60]),
+};
+
+async function afegirFoto(page: Page, nom: keyof typeof FOTOS): Promise<void> {
+  const triador = page.waitForEvent('filechooser');
+  await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
+  await (await triador).setFiles({ name: `${nom}.png`, mimeType: 'image/png', buffer: FOTOS[nom] });
+}
+
+/** Width and height of an uploaded image, decoded by the browser. */
+function midaImatge(page: Page, base64: string): Promise<[number, number]> {
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes]));
+    return [bitmap.width, bitmap.height] as [number, number];
+  }, base64);
+}
+
+// ---- the road down to a task's entries ----
+
+async function obrirTasca(page: Page): Promise<void> {
+  await entrar(page);
+  await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
+  await pantalla(page).getByText('Capítulos').waitFor();
+  await pantalla(page).getByRole('article', { name: CAPITOL }).getByRole('button', { name: 'Tareas' }).click();
+  await pantalla(page).getByText('Tareas del capítulo').waitFor();
+  await pantalla(page).getByText(TASCA).click();
+  await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
+}
+
+async function obrirFormulari(page: Page): Promise<void> {
+  await obrirTasca(page);
+  await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).click();
+  await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();
+}
+
+const desat = (page: Page) => page.locator('ion-modal[aria-label="Datos guardados"]');
+
+/** The saved dialog over the chapters screen, closed with "Aceptar". */
+async function esperarDesat(page: Page): Promise<void> {
+  await desat(page).getByText('correctamente').waitFor();
+  expect(await desat(page).locator('.dialeg-desat-text').innerText()).toBe('Se registraron \ncorrectamente\n los datos');
+  await page.getByText('Capítulos').filter({ visible: true }).waitFor();
+  // The screenshot waits for the dialog's entrance to end.
+  const opacitat = () => desat(page).evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity);
+  await expect.poll(opacitat).toBe('1');
+  await captura(page, 'hores-desat');
+  await desat(page).getByRole('button', { name: 'Aceptar' }).click();
+  await desat(page).waitFor({ state: 'hidden' });
+}
+
+const peticions = async (metode: string, cami: string): Promise<EntradaDiari[]> =>
+  (await backend.diari()).filter((e) => e.method === metode && e.path === `${API}${cami}`);
+const pujades = () => peticions('POST', 'docsTasca');
+const nomPujat = (e: EntradaDiari) => e.parts?.find((p) => p.name === 'Fitxer')?.filename;
+
+/** The identifiers of an entry's stored photos, as the back end lists them. */
+async function fotosDe(idHores: number): Promise<number[]> {
+  const u = usuari('treballador');
+  const { access_token } = (await fetch(`${backendUrl()}/zev/connect/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', client_id: 'mobile_client', username: u.usuari, password: u.contrasenya }),
+  }).then((r) => r.json())) as { access_token: string };
+  const llista = (await fetch(`${backendUrl()}${API}docsTasca/hora/${idHores}`, {
+    headers: { authorization: `Bearer ${access_token}` },
+  }).then((r) => r.json())) as { id: number }[];
+  return llista.map((f) => f.id);
+}
+
+const avui = () => format(new Date(), 'dd/MM/yyyy');
+const ahir = () => format(subDays(new Date(), 1), 'dd/MM/yyyy');
+const cartaHores = (page: Page, data: string) =>
+  pantalla(page).locator('.carta-hores', { hasText: data }).filter({ hasText: 'Jordi Puig Serra' }).first();
+
+describe('a new hour entry', () => {
+  it('goes from the project card to the saved dialog: the entry, then its two photos in order, scaled', async () => {
+    const page = await (await nouContext(navegador)).newPage();
+    await obrirTasca(page);
+    await captura(page, 'hores-llista');
+    await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).click();
+    await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();
+
+    await pantalla(page).getByLabel('Horas').fill('7,5');
+    await pantalla(page).getByLabel('Comentarios').fill('Baixants de la façana oest');
+    await afegirFoto(page, 'primera');
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+    await afegirFoto(page, 'segona');
+    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
+    await captura(page, 'hores-formulari');
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    await esperarDesat(page);
+
+    const [entrada] = await peticions('POST', 'horesTasca');
+    expect(entrada.json).toMatchObject({ hores: 7.5, comentari: 'Baixants de la façana oest', idProjecte: 1 });
+    const fotos = await pujades();
+    expect(fotos.map(nomPujat)).toEqual(['primera.jpg', 'segona.jpg']);
+    expect(fotos.every((f) => f.seq > entrada.seq)).toBe(true);
+    for (const f of fotos) {
+      const part = f.parts?.find((p) => p.name === 'Fitxer');
+      expect(f.parts?.[0]).toMatchObject({ name: 'idHores' });
+      const [amplada, alcada] = await midaImatge(page, part?.base64 ?? '');
+      expect(Math.max(amplada, alcada)).toBeLessThanOrEqual(900);
+    }
+    await page.context().close();
+  });
+
+  it('checks its fields: all three messages at once, a malformed number, and a sign dropped', async () => {
+    const page = await (await nouContext(navegador)).newPage();
+    await obrirFormulari(page);
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    expect((await esperarMissatge(page)).text).toBe(
+      'ERROR: Hores vacias\nERROR: Comentario incompleto\nERROR: Es obligatorio subir una foto',
+    );
+    await captura(page, 'hores-formulari-errors');
+    const linies = await missatge(page).evaluate((t) => {
+      const text = t.shadowRoot?.querySelector('.toast-message');
+      if (!text) return 0;
+      return Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight));
+    });
+    expect(linies).toBe(3);
+    await esperarFiMissatge(page);
+
+    await pantalla(page).getByLabel('Horas').fill('abc');
+    await pantalla(page).getByLabel('Comentarios').fill('Revisió');
+    await afegirFoto(page, 'tercera');
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    expect((await esperarMissatge(page)).text).toBe('ERROR: Formato incorrecto en campo de horas');
+    expect(await peticions('POST', 'horesTasca')).toEqual([]);
+    await esperarFiMissatge(page);
+
+    await pantalla(page).getByLabel('Horas').fill('-3');
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    await esperarDesat(page);
+    expect((await peticions('POST', 'horesTasca')).map((e) => (e.json as { hores: number }).hores)).toEqual([3]);
+    await page.context().close();
+  });
+
+  it('after a failed photo, the next save records no second entry and sends only the missing photo', async () => {
+    const page = await (await nouContext(navegador)).newPage();
+    let vistes = 0;
+    let retinguda: Route | undefined;
+    await page.route(`**${API}docsTasca`, async (route) => {
+      vistes++;
+      if (vistes === 2) retinguda = route;
+      else await route.continue();
+    });
+    await obrirFormulari(page);
+    await pantalla(page).getByLabel('Horas').fill('2');
+    await pantalla(page).getByLabel('Comentarios').fill('Connexions');
+    await afegirFoto(page, 'primera');
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+    await afegirFoto(page, 'segona');
+    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+
+    // The second upload is held until the busy indicator has said which photo is on its way.
+    await pantalla(page).getByText('Subiendo foto 2 de 2').waitFor();
+    await captura(page, 'hores-pujant');
+    await expect.poll(() => retinguda !== undefined).toBe(true);
+    await retinguda?.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).waitFor();
+    await esperarFiMissatge(page);
+
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    await esperarDesat(page);
+    expect(await peticions('POST', 'horesTasca')).toHaveLength(1);
+    expect((await pujades()).map(nomPujat)).toEqual(['primera.jpg', 'segona.jpg']);
+    expect(vistes).toBe(3);
+    await page.context().close();
+  });
+});
+
+describe('a stored hour entry', () => {
+  it('of today, by the worker, is corrected: hours, one stored photo removed, one added', async () => {
+    const page = await (await nouContext(navegador)).newPage();
+    await obrirTasca(page);
+    const idHores = 7003;
+    const [primera, segona] = await fotosDe(idHores);
+    await cartaHores(page, avui()).click();
+    await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
+    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
+    expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('3.5');
+    await captura(page, 'hores-vista-editable');
+
+    await pantalla(page).getByLabel('Horas').fill('4');
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
+    const visor = page.locator('ion-modal[aria-label="Foto"]');
+    await visor.getByRole('button', { name: 'Borrar foto' }).click();
+    await visor.waitFor({ state: 'hidden' });
+    expect(await pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(0);
+    await afegirFoto(page, 'tercera');
+    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    await esperarDesat(page);
+
+    const [canvi] = await peticions('PUT', `horesTasca/${idHores}`);
+    expect(canvi.body).toBe(JSON.stringify({ idTreballador: usuari('treballador').idTreballador, hores: 4, comentari: 'Connexions a la xarxa general' }));
+    const esborrades = (await backend.diari()).filter((e) => e.method === 'DELETE');
+    expect(esborrades.map((e) => e.path)).toEqual([`${API}docsTasca/${primera}`]);
+    const fotos = await pujades();
+    expect(fotos.map(nomPujat)).toEqual(['tercera.jpg']);
+    expect(fotos[0].seq).toBeGreaterThan(esborrades[0].seq);
+    expect((await fotosDe(idHores)).slice(0, 1)).toEqual([segona]);
+    await page.context().close();
+  });
+
+  it('of yesterday opens read-only, without "GUARDAR"', async () => {
+    const page = await (await nouContext(navegador)).newPage();
+    await obrirTasca(page);
+    await cartaHores(page, ahir()).click();
+    await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+    await captura(page, 'hores-vista-lectura');
+    expect(await pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
+    expect(await pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
+    expect(await pantalla(page).locator('ion-input').evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
+    const visor = page.locator('ion-modal[aria-label="Foto"]');
+    await visor.getByRole('button', { name: 'Salir' }).waitFor();
+    expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(0);
+    await page.context().close();
+  });
+});
