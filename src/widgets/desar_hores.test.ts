@@ -7,7 +7,15 @@ import { aplicarObtenirImgHoresTasca, obtenirImgHoresTasca } from '../logic_requ
 import { Hores, Tasca, type Foto } from '../classes/tasca';
 import { TipusTasca } from '../classes/tipustasca';
 import { g } from '../library/globals';
-import { type EstatCanvis, type EstatNova, desarHoresCanviades, desarHoresNoves, llegirHores, validarHores } from './desar_hores';
+import {
+  type EstatCanvis,
+  type EstatNova,
+  desarHoresCanviades,
+  desarHoresNoves,
+  guardarIRetornar,
+  llegirHores,
+  validarHores,
+} from './desar_hores';
 import demo from '../../backend-local/demo-data.json';
 
 const b = ambBackend();
@@ -136,5 +144,14 @@ describe('saving a changed entry', () => {
     expect(desat).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
     expect([hores.hores, hores.comentari, estat.eliminades.length, g.tipusTascaRecula?.horesActuals]).toEqual([...abans, 1, 10]);
     expect((await enviat()).at(-1)).toBe(`PUT horesTasca/${hores.id}`);
+  });
+
+  it('a second tap while the save runs is ignored, and the busy flag is clear afterwards', async () => {
+    const hores = await entradaDAvui();
+    const estat: EstatCanvis = { eliminades: [], pujades: new Set() };
+    const desar = () => desarHoresCanviades(hores, { hores: '2', comentari: 'Doble' }, estat, sensePressa);
+    await Promise.all([guardarIRetornar(desar), guardarIRetornar(desar)]);
+    expect((await enviat()).filter((e) => e.startsWith('PUT'))).toHaveLength(1);
+    expect(g.clicat).toBe(false);
   });
 });
