@@ -49,8 +49,6 @@ async function carregarProjecte(): Promise<Projecte> {
   return p;
 }
 
-const primeraTasca = (p: Projecte) => p.tipusTasques.find((t) => !t.extra && t.tasques.length > 0)!.tasques[0];
-
 /** A task with entries of today and yesterday, some with photos. */
 async function tascaAmbHores(): Promise<Tasca> {
   const p = await carregarProjecte();
@@ -173,9 +171,9 @@ describe('recording and changing entries', () => {
       'application/json',
       'application/json',
     ]);
-    expect(Object.keys(JSON.parse(e.body))).toEqual(['idTasca', 'idProjecte', 'idTreballador', 'hores', 'data', 'comentari']);
-    expect(JSON.parse(e.body)).toMatchObject({ idTasca: tasca.id, idProjecte: PROJECTE, idTreballador: g.trebId, hores: 7.5 });
-    expect(JSON.parse(e.body).data).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    expect(Object.keys(JSON.parse(e.body ?? ''))).toEqual(['idTasca', 'idProjecte', 'idTreballador', 'hores', 'data', 'comentari']);
+    expect(JSON.parse(e.body ?? '')).toMatchObject({ idTasca: tasca.id, idProjecte: PROJECTE, idTreballador: g.trebId, hores: 7.5 });
+    expect(JSON.parse(e.body ?? '').data).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect(Hores.fromJson(resposta, 'Jo', 1).isModificable()).toBe(true);
   });
 
@@ -277,7 +275,7 @@ describe('creating and signing tasks', () => {
     const seguent = extra.indexTasca;
     const resultat = await creaTasca(extra.idTipusTasca, 'Porta nova', 'Al pati');
     expect(resultat.response).toBe(0);
-    const cos = JSON.parse((await ultima()).body);
+    const cos = JSON.parse((await ultima()).body ?? '');
     expect(Object.keys(cos)).toEqual([
       'nomTasca', 'descripcio', 'idTipusTasca', 'idTreballador', 'estatTasca', 'percentatge',
       'dataInici', 'dataFi', 'duracio', 'duracioReal', 'duracioUnit', 'prioritat',
@@ -296,7 +294,7 @@ describe('creating and signing tasks', () => {
     expect(await firmarTasca(tasca, png, data, '12345678Z', 'Ana')).toBe(0);
     const e = await ultima();
     expect([e.method, e.path, e.headers.accept]).toEqual(['PUT', `${API}projectes/1/tasques/${tasca.id}/firma`, 'application/json']);
-    const cos = JSON.parse(e.body);
+    const cos = JSON.parse(e.body ?? '');
     expect(Object.keys(cos)).toEqual(['fitxer', 'dataFirma', 'dniFirma', 'nomFirma']);
     expect([bytesDeText(cos.fitxer), cos.dataFirma]).toEqual([png, '2026-03-05T14:30:00']);
     expect([tasca.dadesFirma, tasca.dataFirma]).toEqual([png, data]);
