@@ -44,6 +44,7 @@ describe('first start and sign-in', () => {
 
     await escriureIEntrar(page, treballador.usuari, 'no-es-esta');
     await expect.poll(async () => (await esperarMissatge(page)).text).toBe('Usuario o contraseña incorrectos');
+    await page.waitForTimeout(600); // the bar's entrance animation
     await captura(page, 'login-error');
     expect(await campUsuari(page).inputValue()).toBe(treballador.usuari);
     await esperarFiMissatge(page);
