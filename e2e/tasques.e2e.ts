@@ -102,12 +102,20 @@ describe('extras tasks of a worker', () => {
     await captura(page, 'crear-tasca');
     expect((await backend.diari()).filter((e) => e.method === 'POST' && e.path.endsWith('/tasques'))).toEqual([]);
 
+    // Whatever the back end answers, a failed creation reopens the dialog, empty, with the connection error.
+    await backend.falla({ method: 'POST', path: '/veln/api/projectes/1/tasques', status: 500, times: 1 });
+    await dialeg.getByLabel('Nombre').fill('Canvi de persiana');
+    await dialeg.getByRole('button', { name: 'CREAR' }).click();
+    await dialeg.getByText('Error amb la connexió al servidor').waitFor();
+    expect(await dialeg.getByText('introduce un nombre*').count()).toBe(0);
+    expect(await dialeg.locator('ion-input input').inputValue()).toBe('');
+
     await dialeg.getByLabel('Nombre').fill('Canvi de persiana');
     await dialeg.getByLabel('Descripción').fill('Dormitori principal');
     await dialeg.getByRole('button', { name: 'CREAR' }).click();
     await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();
     await dialeg.waitFor({ state: 'hidden' });
-    const creada = (await backend.diari()).find((e) => e.method === 'POST' && e.path === '/veln/api/projectes/1/tasques');
+    const creada = (await backend.diari()).find((e) => e.method === 'POST' && e.path === '/veln/api/projectes/1/tasques' && e.status === 201);
     expect(creada?.json).toMatchObject({ nomTasca: 'Canvi de persiana', descripcio: 'Dormitori principal', idTipusTasca: 19 });
     await expect.poll(() => pantalla(page).getByText('Canvi de persiana').count()).toBeGreaterThan(0);
 
@@ -130,6 +138,16 @@ describe('extras tasks of a worker', () => {
     expect(demo.tasques.map((t) => t.id)).not.toContain((hores?.json as { idTasca: number }).idTasca);
     await desat.getByRole('button', { name: 'Aceptar' }).click();
     await desat.waitFor({ state: 'hidden' });
+
+    // "Recargar" fetches the chapters and tasks again and draws a fresh screen, buttons back.
+    await backend.buidarDiari();
+    await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
+    await expect.poll(async () => (await backend.diari()).map((e) => `${e.method} ${e.path}`)).toEqual([
+      'GET /veln/api/capitol/projecte/1',
+      'GET /veln/api/projectes/1/tasques',
+    ]);
+    await capitol(page, 'extra').getByRole('button', { name: 'Tareas' }).filter({ visible: true }).waitFor();
+    expect(await page.getByText('Capítulos').filter({ visible: true }).count()).toBe(1);
     await page.context().close();
   });
 });
@@ -209,9 +227,16 @@ describe('a client on the chapters and tasks', () => {
     await captura(page, 'firma');
     await page.locator('ion-modal[aria-label="Firma"]').getByRole('button', { name: 'Aceptar' }).click();
 
+    // A refused signature leaves the dialog open, with nothing shown; the next try goes through.
+    await backend.falla({ method: 'PUT', path: '/veln/api/projectes/1/tasques/309/firma', status: 500, times: 1 });
+    await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
+    await expect.poll(async () => (await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).length).toBe(1);
+    await dialeg.getByRole('button', { name: 'AUTORIZAR' }).waitFor();
+    expect(await page.locator('ion-toast.barra-missatges').filter({ visible: true }).count()).toBe(0);
+
     await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
     await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).waitFor();
-    const firma = (await backend.diari()).find((e) => e.method === 'PUT' && e.path === '/veln/api/projectes/1/tasques/309/firma');
+    const firma = (await backend.diari()).findLast((e) => e.method === 'PUT' && e.path === '/veln/api/projectes/1/tasques/309/firma');
     const cos = firma?.json as { fitxer: string; dniFirma: string; nomFirma: string; dataFirma: string };
     expect(cos).toMatchObject({ dniFirma: '12345678Z', nomFirma: 'Montse Vallès Prat' });
     const png = Buffer.from(cos.fitxer, 'latin1');

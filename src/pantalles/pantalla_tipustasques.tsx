@@ -7,8 +7,7 @@ import { diagnostic } from '../library/diagnostic';
 import { obrirPantalla, substituirPantalla } from '../library/navegacio';
 import { PANTALLA_CAPITOLS, useAvisDesat } from '../library/avis_desat';
 import { retornaError } from '../errors/error_control';
-import { aplicarObtenirCapitol, obtenirCapitols } from '../logic_requests/get_requests/get_capitols';
-import { aplicarObtenirTasques, obtenirTasques } from '../logic_requests/get_requests/get_tasques';
+import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
 import { CapcaleraLinies, nomCurt } from '../widgets/capcalera_linies';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaTipusTasca } from '../widgets/llista_tipustasca';
@@ -17,11 +16,7 @@ import { PantallaTasques } from './pantalla_tasques';
 
 /** Reloads the project's chapters and tasks; true when both were stored. */
 async function recarregar(projecte: Projecte): Promise<boolean> {
-  const capitols = await obtenirCapitols(projecte);
-  const tasques = await obtenirTasques(projecte);
-  const codiCapitols = aplicarObtenirCapitol(capitols, projecte);
-  const codiTasques = aplicarObtenirTasques(tasques, projecte);
-  projecte.obtenirHoresTasca();
+  const [codiCapitols, codiTasques] = await carregarCapitolsITasques(projecte);
   if (codiCapitols === 0 && codiTasques === 0) return true;
   diagnostic(
     codiCapitols !== 0 ? retornaError(codiCapitols, 'refrescarCapitol') : retornaError(codiTasques, 'refrescarTasques'),
