@@ -19,6 +19,9 @@ async function recarregar(): Promise<boolean> {
   let codi: number;
   try {
     codi = await carregarProjectesDelRol();
+  } catch (e) {
+    diagnostic('recarga fallida:', e instanceof Error ? e.message : String(e));
+    codi = SENSE_ESTAT;
   } finally {
     setClicat(false);
   }
