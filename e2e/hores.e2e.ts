@@ -272,6 +272,24 @@ describe('a stored hour entry', () => {
     const visor = page.locator('ion-modal[aria-label="Foto"]');
     await visor.getByRole('button', { name: 'Salir' }).waitFor();
     expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(0);
+    await visor.getByRole('button', { name: 'Salir' }).click();
+    await visor.waitFor({ state: 'hidden' });
+
+    // Its photo has arrived: opened again, its photo list is not asked for. An entry without photos asks each time.
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await cartaHores(page, ahir()).click();
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    const senseFotos = pantalla(page).locator('.carta-hores', { hasText: 'Núria Casals Pons' });
+    for (let i = 0; i < 2; i++) {
+      await senseFotos.click();
+      await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
+      expect(await pantalla(page).getByText('Fotos adjuntas').count()).toBe(0);
+      await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+      await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
+    }
+    expect((await peticions('GET', 'docsTasca/hora/7001')).length).toBe(1);
+    expect((await peticions('GET', 'docsTasca/hora/7002')).length).toBe(2);
     await page.context().close();
   });
 });

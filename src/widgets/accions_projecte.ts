@@ -7,7 +7,6 @@ import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { obrirPantalla } from '../library/navegacio';
 import { PANTALLA_CAPITOLS } from '../library/avis_desat';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
-import { PantallaTipusTasques } from '../pantalles/pantalla_tipustasques';
 
 /** The project a card's button was used on: the screens below read it from the globals. */
 function triarProjecte(projecte: Projecte): void {
@@ -46,8 +45,11 @@ async function carregarTreballs(projecte: Projecte): Promise<string> {
   return retornaError(codiTasques !== 0 ? codiTasques : codiCapitols, 'obtenirTasques');
 }
 
+/** The chapters, tasks and hour screens load with their first use. */
 function obrirTreballs(projecte: Projecte): void {
-  void obrirPantalla(PANTALLA_CAPITOLS, () => createElement(PantallaTipusTasques, { projecte }));
+  import('../pantalles/pantalla_tipustasques')
+    .then(({ PantallaTipusTasques }) => obrirPantalla(PANTALLA_CAPITOLS, () => createElement(PantallaTipusTasques, { projecte })))
+    .catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de capítulos', String(e)));
 }
 
 /** Visits, once per project record. */
