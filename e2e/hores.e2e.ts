@@ -125,6 +125,28 @@ const ahir = () => format(subDays(new Date(), 1), 'dd/MM/yyyy');
 const cartaHores = (page: Page, data: string) =>
   pantalla(page).locator('.carta-hores', { hasText: data }).filter({ hasText: 'Jordi Puig Serra' }).first();
 
+describe('the project card\'s "Trabajos"', () => {
+  it('shows a failed chapter load and stays; once loaded, opens again without asking', async () => {
+    const page = await (await nouContext(navegador)).newPage();
+    await entrar(page);
+    const trabajos = pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' });
+    await backend.falla({ path: `${API}capitol/projecte/1`, status: 500, times: 1 });
+    await trabajos.click();
+    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+    expect(await page.getByText('Capítulos').filter({ visible: true }).count()).toBe(0);
+    await esperarFiMissatge(page);
+
+    await trabajos.click();
+    await pantalla(page).getByText('Capítulos').waitFor();
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await trabajos.click();
+    await pantalla(page).getByText('Capítulos').waitFor();
+    expect((await peticions('GET', 'capitol/projecte/1')).length).toBe(2);
+    expect((await peticions('GET', 'projectes/1/tasques')).length).toBe(2);
+    await page.context().close();
+  });
+});
+
 describe('a new hour entry', () => {
   it('goes from the project card to the saved dialog: the entry, then its two photos in order, scaled', async () => {
     const page = await (await nouContext(navegador)).newPage();

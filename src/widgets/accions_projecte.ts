@@ -42,6 +42,8 @@ async function carregarTreballs(projecte: Projecte): Promise<string> {
   if (projecte.tasquesCarregades) return '';
   const [codiCapitols, codiTasques] = await carregarCapitolsITasques(projecte);
   if (codiCapitols === 0 && codiTasques === 0) return '';
+  // Without their chapters the tasks had nowhere to go: the next tap loads both again.
+  if (codiCapitols !== 0) projecte.tasquesCarregades = false;
   return retornaError(codiTasques !== 0 ? codiTasques : codiCapitols, 'obtenirTasques');
 }
 
