@@ -151,6 +151,13 @@ describe('a new hour entry', () => {
   it('goes from the project card to the saved dialog: the entry, then its two photos in order, scaled', async () => {
     const page = await (await nouContext(navegador)).newPage();
     await obrirTasca(page);
+    // Newest first, numbered from the back end's order; hours with at least one decimal.
+    const cartes = await pantalla(page).locator('.carta-hores').allInnerTexts();
+    expect(cartes.map((c) => c.replace(/\s+/g, ' ').trim())).toEqual([
+      `3 Jordi Puig Serra ${avui()} 3.5h`,
+      `2 Núria Casals Pons ${ahir()} 4.0h`,
+      `1 Jordi Puig Serra ${ahir()} 6.0h`,
+    ]);
     await captura(page, 'hores-llista');
     await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).click();
     await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();

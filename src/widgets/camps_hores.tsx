@@ -22,8 +22,7 @@ export function CapcaleraFormHores({ linia }: { linia: string }) {
 export function CartaBlanca({ index, nom, data }: { index?: number; nom: string; data?: string }) {
   return (
     <div className="carta-blanca-hores">
-      <b className="carta-hores-index">{index}</b>
-      <span className="carta-blanca-nom">{nom}</span>
+      <b className="carta-hores-index">{index}</b> <span className="carta-blanca-nom">{nom}</span>
       {data && <span>{data}</span>}
     </div>
   );

@@ -9,8 +9,7 @@ export function MostraHoresTasca({ hores, onObrir }: { hores: Hores; onObrir: (h
   return (
     <button type="button" className="carta-tasca carta-hores" onClick={() => onObrir(hores)}>
       <span className="carta-hores-qui">
-        <b className="carta-hores-index">{hores.index}</b>
-        {hores.nomTreballador}
+        <b className="carta-hores-index">{hores.index}</b> {hores.nomTreballador}
       </span>
       <span className="carta-hores-data">{hores.dataHoresMostrar()}</span>
       <span className="carta-hores-hores">{ambDecimal(toPrecision(hores.hores, 2))}h</span>
