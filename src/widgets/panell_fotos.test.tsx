@@ -8,7 +8,11 @@ import { PanellFotos, useLlistaFotos } from './panell_fotos';
 import { capsaTraces, esBuida } from './signatura';
 
 beforeAll(() => setupIonicReact({ animated: false }));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  // Ionic moves presented overlays out of the rendered tree, where cleanup does not reach them.
+  document.body.innerHTML = '';
+});
 
 const foto = (n: number): Imatge => ({ path: `blob:foto-${n}`, nom: `foto-${n}.jpg`, dades: new Blob([String(n)]) });
 
