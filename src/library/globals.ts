@@ -162,8 +162,16 @@ export async function obtenirInfoPrefs(): Promise<void> {
   notificar();
 }
 
+let sessio = 0;
+
+/** Changes at every logout: a token reply whose request began before it must not bring the credentials back. */
+export function sessioActual(): number {
+  return sessio;
+}
+
 /** Clears the preference store and the credentials (logout). */
 export async function esborrarDesats(): Promise<void> {
+  sessio++;
   await esperarEscriptures();
   await Promise.all([plataforma().preferencies.clear(), plataforma().magatzemSegur.clear()]);
 }

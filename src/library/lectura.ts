@@ -34,7 +34,11 @@ function llegir(mapa: Mapa, clau: string, tipus: Tipus, obligatori: boolean): un
     if (obligatori) throw new ErrorLectura(`"${clau}" falta`);
     return undefined;
   }
-  if (!comprova[tipus](valor)) throw new ErrorLectura(`"${clau}" no es de tipo ${tipus}: ${JSON.stringify(valor)}`);
+  if (!comprova[tipus](valor)) {
+    // The value itself is never shown: it may be a credential.
+    const trobat = Array.isArray(valor) ? 'lista' : typeof valor;
+    throw new ErrorLectura(`"${clau}" no es de tipo ${tipus} (es ${trobat})`);
+  }
   return valor;
 }
 

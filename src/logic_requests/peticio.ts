@@ -75,7 +75,7 @@ async function enviar(p: Peticio): Promise<Resposta> {
   }
   if (resposta.status === 0) return { codi: p.codiSenseEstat ?? SENSE_ESTAT, cos: null };
   if (resposta.status < 200 || resposta.status > 299) {
-    diagnostic(`${p.context}: HTTP ${resposta.status}`);
+    diagnostic(`${p.context}: HTTP ${resposta.status}`, text.slice(0, 300));
     return { codi: resposta.status, cos: text };
   }
   if (p.exitUnic !== undefined && resposta.status !== p.exitUnic) return { codi: resposta.status, cos: text };

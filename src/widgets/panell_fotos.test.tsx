@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { instalarPlataforma, type Imatge } from '../plataforma';
 import { crearSelectorImatgesDoble } from '../plataforma/dispositiu';
@@ -67,8 +67,8 @@ describe('read-only panel', () => {
     render(<PanellFotos fotos={[foto(1), foto(2), undefined, undefined, undefined, undefined]} editable={false} onTreure={() => undefined} />);
     expect(screen.queryByRole('button', { name: 'Añadir foto' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Foto 2' }));
-    expect(await screen.findByText('Salir')).toBeTruthy();
-    expect(screen.queryByText('Borrar foto')).toBeNull();
+    const visor = (await screen.findByText('Salir')).closest('ion-modal') as HTMLElement;
+    expect(within(visor).queryByText('Borrar foto')).toBeNull();
   });
 
   it('a slot whose download has not arrived takes no cell', () => {

@@ -8,6 +8,7 @@ import {
   dataAString,
   desar,
   g,
+  sessioActual,
 } from '../../library/globals';
 import { comMapa, llegirEnter, llegirText } from '../../library/lectura';
 import { FORM_TYPE, peticioCodi } from '../peticio';
@@ -36,6 +37,7 @@ function aplicarTokens(t: Tokens): void {
 }
 
 function demanarToken(camps: [string, string][], context: string, aplicar: (t: Tokens) => void): Promise<number> {
+  const sessio = sessioActual();
   return peticioCodi(
     {
       metode: 'POST',
@@ -45,7 +47,11 @@ function demanarToken(camps: [string, string][], context: string, aplicar: (t: T
       contentType: FORM_TYPE,
       cos: new URLSearchParams(camps).toString(),
     },
-    (cos) => aplicar(llegirTokens(cos)),
+    (cos) => {
+      const tokens = llegirTokens(cos);
+      // A logout happened while this request was on its way: its tokens belong to nobody now.
+      if (sessioActual() === sessio) aplicar(tokens);
+    },
   );
 }
 

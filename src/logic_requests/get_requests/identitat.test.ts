@@ -12,6 +12,7 @@ import {
   KEY_TREB_ID,
   KEY_USER,
   esperarEscriptures,
+  esborrarDesats,
   g,
   llegirDesat,
   stringAData,
@@ -102,6 +103,18 @@ describe('refrescarToken', () => {
     expect(g.token).toBe(vigent.token);
     expect(g.expiraToken).toBe(vigent.expiraToken);
     expect((await estatDesat())[KEY_TOKEN]).toBe(vigent.token);
+  });
+});
+
+describe('a renewal still on its way at logout', () => {
+  it('does not bring the credentials back', async () => {
+    await obtenirToken(USER, PASS);
+    await esperarEscriptures();
+    await b.falla({ method: 'POST', path: '/zev/connect/token', delayMs: 300 });
+    const renovacio = refrescarToken();
+    await esborrarDesats();
+    expect(await renovacio).toBe(0);
+    expect(Object.values(await estatDesat()).every((v) => v === null)).toBe(true);
   });
 });
 
