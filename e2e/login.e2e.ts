@@ -56,6 +56,25 @@ describe('first start and sign-in', () => {
     await context.close();
   });
 
+  it('a second tap while a sign-in runs is ignored', async () => {
+    const context = await nouContext(navegador);
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await esperarLogin(page);
+    await campUsuari(page).fill(treballador.usuari);
+    await campContrasenya(page).fill(treballador.contrasenya);
+    await backend.falla({ method: 'POST', path: '/zev/connect/token', delayMs: 500, times: 1 });
+    // Both taps land before the screen redraws, as a glove on a slow phone does.
+    await botoLogin(page).evaluate((boto) => {
+      (boto as HTMLElement).click();
+      (boto as HTMLElement).click();
+    });
+    await esperarProjectes(page);
+    const peticions = (await backend.diari()).filter((e) => e.path === '/zev/connect/token');
+    expect(peticions).toHaveLength(1);
+    await context.close();
+  });
+
   it('hides the password and refuses to copy or cut it', async () => {
     const context = await nouContext(navegador);
     const page = await context.newPage();

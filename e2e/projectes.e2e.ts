@@ -36,10 +36,15 @@ describe('"Recargar"', () => {
     await entrar(page);
     await captura(page, 'projectes');
     expect(await peticionsProjectes()).toBe(1);
+    // The back end's list changes between the two loads: the reload must draw the new one.
+    const nova = { id: 99, nomProjecte: 'Obra nova del dia', actiu: true };
+    await backend.falla({ method: 'GET', path: '/veln/api/projectes', body: { items: [nova] }, times: 1 });
     await botoRecargar(page).click();
-    await expect.poll(peticionsProjectes).toBe(2);
+    await expect.poll(() => nomsCartes(page)).toEqual(['OBRA NOVA DEL DIA']);
+    await botoRecargar(page).click();
+    await expect.poll(peticionsProjectes).toBe(3);
     await botoRecargar(page).waitFor();
-    expect(await nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
+    await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
 
     const casos: [() => Promise<unknown>, string][] = [
       [() => context.setOffline(true), 'No hay conexión a internet'],
