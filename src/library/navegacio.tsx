@@ -44,37 +44,68 @@ function exigirNav(): HTMLIonNavElement {
   return nav;
 }
 
+let canviant = false;
+
+/**
+ * Runs one change of the stack at a time. A change asked for while another is under way is a second tap on the
+ * same button (or on "Volver") and is ignored, so a double tap never opens a screen twice or closes two.
+ */
+async function unCanvi<T>(canvi: () => Promise<T>): Promise<T | undefined> {
+  if (canviant) return undefined;
+  canviant = true;
+  try {
+    return await canvi();
+  } finally {
+    canviant = false;
+  }
+}
+
 /** Pushes a screen, named so that a later `tancarFinsA` can come back to it. */
 export async function obrirPantalla(nom: string, pantalla: () => ReactElement): Promise<void> {
-  await exigirNav().push(pantalla);
-  noms.push(nom);
+  await obrirPantallaDiferida(nom, async () => pantalla);
+}
+
+/** Pushes a screen whose code is loaded first (the screens below the projects screen load with their first use). */
+export async function obrirPantallaDiferida(nom: string, carregar: () => Promise<() => ReactElement>): Promise<void> {
+  await unCanvi(async () => {
+    const pantalla = await carregar();
+    await exigirNav().push(pantalla);
+    noms.push(nom);
+  });
 }
 
 /** Closes the screen on top. */
 export async function tancarPantalla(): Promise<void> {
-  const n = exigirNav();
-  if (!(await n.canGoBack())) return;
-  await n.pop();
-  noms.pop();
+  await unCanvi(async () => {
+    const n = exigirNav();
+    if (!(await n.canGoBack())) return;
+    await n.pop();
+    noms.pop();
+  });
 }
 
 /** Replaces the screen on top with another one. */
 export async function substituirPantalla(nom: string, pantalla: () => ReactElement): Promise<void> {
-  const n = exigirNav();
-  const darrer = (await n.getLength()) - 1;
-  await n.push(pantalla);
-  await n.removeIndex(darrer, 1, { animated: false });
-  noms.splice(darrer, 1);
-  noms.push(nom);
+  await unCanvi(async () => {
+    const n = exigirNav();
+    const darrer = (await n.getLength()) - 1;
+    await n.push(pantalla);
+    await n.removeIndex(darrer, 1, { animated: false });
+    noms.splice(darrer, 1);
+    noms.push(nom);
+  });
 }
 
 /** Closes every screen above the last one opened under `nom`; false when none is open. */
 export async function tancarFinsA(nom: string): Promise<boolean> {
-  const index = noms.lastIndexOf(nom);
-  if (index < 0) return false;
-  await exigirNav().popTo(index);
-  noms.length = index + 1;
-  return true;
+  const fet = await unCanvi(async () => {
+    const index = noms.lastIndexOf(nom);
+    if (index < 0) return false;
+    await exigirNav().popTo(index);
+    noms.length = index + 1;
+    return true;
+  });
+  return fet ?? false;
 }
 
 export function pantallesObertes(): readonly string[] {

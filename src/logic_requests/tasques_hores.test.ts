@@ -3,7 +3,7 @@ import { ambBackend } from '../../test-setup/backend';
 import { obtenirToken } from './get_requests/get_token';
 import { obtenirTreballador } from './get_requests/get_treballador';
 import { aplicarObtenirCapitol, obtenirCapitols } from './get_requests/get_capitols';
-import { aplicarObtenirTasques, obtenirTasques } from './get_requests/get_tasques';
+import { aplicarObtenirTasques, carregarCapitolsITasques, obtenirTasques } from './get_requests/get_tasques';
 import { aplicarObtenirHoresTasca, obtenirHoresTasca } from './get_requests/get_horesTasca';
 import { aplicarObtenirImgHoresTasca, obtenirImgHoresTasca } from './get_requests/get_img_horesTasca';
 import { aplicarCreaTasca, creaTasca } from './post_requests/post_tasca';
@@ -57,6 +57,22 @@ async function tascaAmbHores(): Promise<Tasca> {
 }
 
 describe('chapters and tasks', () => {
+  it('a reload whose chapters fail keeps the tasks held, without adding them again', async () => {
+    const p = new Projecte(PROJECTE, 'Obra');
+    expect(await carregarCapitolsITasques(p)).toEqual([0, 0]);
+    const abans = p.tipusTasques.map((t) => t.tasques.map((x) => x.id));
+    await b.falla({ method: 'GET', path: `${API}capitol/projecte/${PROJECTE}`, status: 500, times: 1 });
+    expect(await carregarCapitolsITasques(p)).toEqual([500, 0]);
+    expect(p.tipusTasques.map((t) => t.tasques.map((x) => x.id))).toEqual(abans);
+  });
+
+  it('a first load whose chapters fail leaves the project to be loaded again', async () => {
+    const p = new Projecte(PROJECTE, 'Obra');
+    await b.falla({ method: 'GET', path: `${API}capitol/projecte/${PROJECTE}`, status: 500, times: 1 });
+    expect(await carregarCapitolsITasques(p)).toEqual([500, 0]);
+    expect(p.tasquesCarregades).toBe(false);
+  });
+
   it('asks with a JSON content type, the bearer and no Accept', async () => {
     await carregarProjecte();
     const [capitols, tasques] = await enviat();

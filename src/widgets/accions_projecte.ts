@@ -4,7 +4,7 @@ import { g, setClicat } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
-import { obrirPantalla } from '../library/navegacio';
+import { obrirPantallaDiferida } from '../library/navegacio';
 import { PANTALLA_CAPITOLS } from '../library/avis_desat';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
 
@@ -42,16 +42,15 @@ async function carregarTreballs(projecte: Projecte): Promise<string> {
   if (projecte.tasquesCarregades) return '';
   const [codiCapitols, codiTasques] = await carregarCapitolsITasques(projecte);
   if (codiCapitols === 0 && codiTasques === 0) return '';
-  // Without their chapters the tasks had nowhere to go: the next tap loads both again.
-  if (codiCapitols !== 0) projecte.tasquesCarregades = false;
   return retornaError(codiTasques !== 0 ? codiTasques : codiCapitols, 'obtenirTasques');
 }
 
 /** The chapters, tasks and hour screens load with their first use. */
 function obrirTreballs(projecte: Projecte): void {
-  import('../pantalles/pantalla_tipustasques')
-    .then(({ PantallaTipusTasques }) => obrirPantalla(PANTALLA_CAPITOLS, () => createElement(PantallaTipusTasques, { projecte })))
-    .catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de capítulos', String(e)));
+  obrirPantallaDiferida(PANTALLA_CAPITOLS, async () => {
+    const { PantallaTipusTasques } = await import('../pantalles/pantalla_tipustasques');
+    return () => createElement(PantallaTipusTasques, { projecte });
+  }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de capítulos', String(e)));
 }
 
 /** Visits, once per project record. */

@@ -46,14 +46,15 @@ export function aplicarObtenirTasques(resultat: Resultat, projecte: Projecte): n
 }
 
 /**
- * Fetches the chapters, then the tasks, and stores both (each even when the other failed), then copies the chapter
- * hours to the task types. Completes with the chapters' code and the tasks' code.
+ * Fetches the chapters, then the tasks, and stores them, then copies the chapter hours to the task types. Completes
+ * with the chapters' code and the tasks' code. The tasks are stored only over chapters just stored: over the task
+ * types of an earlier load they would be added a second time.
  */
 export async function carregarCapitolsITasques(projecte: Projecte): Promise<[number, number]> {
   const capitols = await obtenirCapitols(projecte);
   const tasques = await obtenirTasques(projecte);
   const codiCapitols = aplicarObtenirCapitol(capitols, projecte);
-  const codiTasques = aplicarObtenirTasques(tasques, projecte);
+  const codiTasques = codiCapitols === 0 ? aplicarObtenirTasques(tasques, projecte) : tasques.response;
   projecte.obtenirHoresTasca();
   return [codiCapitols, codiTasques];
 }
