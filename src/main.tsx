@@ -11,7 +11,8 @@ import { instalarPlataformaReal } from './plataforma/real';
 import { errorsConfiguracio } from './library/config';
 import { App } from './app';
 
-setupIonicReact({ mode: 'md' });
+// The hardware back button is handled on every platform, so the browser build reacts to it as the phones do.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 instalarPlataformaReal();
 
 // The tree lives in memory only: a deep address opened without it (a reload) starts again from the splash.

@@ -112,10 +112,26 @@ export function pantallesObertes(): readonly string[] {
   return noms;
 }
 
-/** The Android back button closes the screen on top, and leaves the app from a named route. */
+interface EsdevenimentEnrere {
+  register(prioritat: number, accio: () => void): void;
+}
+
+const DIALEGS_OBERTS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-picker', 'ion-popover']
+  .map((d) => `${d}:not(.overlay-hidden)`)
+  .join(',');
+
+/**
+ * The Android back button closes the screen on top, and leaves the app from a named route. Our dialogs cannot be
+ * dismissed, so Ionic leaves the press to us: with a dialog open it does nothing, as closing the screen behind the
+ * dialog would lose what was typed in it.
+ */
 export function escoltarBotoEnrere(): () => void {
-  return plataforma().aplicacio.enBotoEnrere(() => {
-    if (noms.length > 1) void tancarPantalla();
-    else plataforma().aplicacio.sortir();
-  });
+  const escolta = (e: Event) =>
+    (e as CustomEvent<EsdevenimentEnrere>).detail.register(10, () => {
+      if (document.querySelector(DIALEGS_OBERTS)) return;
+      if (nav?.isConnected && noms.length > 1) void tancarPantalla();
+      else plataforma().aplicacio.sortir();
+    });
+  document.addEventListener('ionBackButton', escolta);
+  return () => document.removeEventListener('ionBackButton', escolta);
 }

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, backend, nouContext, obrirNavegador, pantalla } from './suport';
+import { usuariDemo } from '../test-setup/usuaris_demo';
+
+let navegador: Browser;
+beforeAll(async () => {
+  navegador = await obrirNavegador();
+});
+afterAll(async () => navegador?.close());
+beforeEach(async () => {
+  await backend.reiniciar();
+});
+
+/** What the Android back button sends the web view. */
+const botoEnrere = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+async function entrar(page: Page): Promise<void> {
+  const treballador = usuariDemo('treballador');
+  await page.goto(appUrl());
+  await page.getByLabel('Usuario').fill(treballador.usuari);
+  await page.getByLabel('Contraseña').fill(treballador.contrasenya);
+  await page.getByRole('button', { name: 'login' }).click();
+  await pantalla(page).getByRole('button', { name: 'Recargar' }).waitFor();
+}
+
+describe('the Android back button', () => {
+  it('closes one screen per press, and never the screen behind an open dialog', async () => {
+    const page = await (await nouContext(navegador)).newPage();
+    await entrar(page);
+    await pantalla(page).getByRole('article', { name: 'Reforma Edifici Mallorca 42' }).getByRole('button', { name: 'Trabajos' }).click();
+    await pantalla(page).getByText('Capítulos').waitFor();
+    await pantalla(page).getByRole('article', { name: 'EXTRA' }).getByRole('button', { name: 'Tareas' }).click();
+    await pantalla(page).getByText('Tareas del capítulo').waitFor();
+
+    await pantalla(page).getByRole('button', { name: 'NUEVA TAREA' }).click();
+    const dialeg = page.locator('ion-modal').filter({ visible: true });
+    await dialeg.waitFor();
+    await botoEnrere(page);
+    await page.waitForTimeout(300);
+    expect(await dialeg.count()).toBe(1);
+    expect(await page.getByText('Tareas del capítulo').filter({ visible: true }).count()).toBe(1);
+    await dialeg.getByRole('button', { name: /cancelar/i }).click();
+    await dialeg.waitFor({ state: 'hidden' });
+
+    await botoEnrere(page);
+    await pantalla(page).getByText('Capítulos').waitFor();
+    await botoEnrere(page);
+    await pantalla(page).getByRole('button', { name: 'Recargar' }).waitFor();
+    expect(await pantalla(page).getByRole('button', { name: 'Trabajos' }).count()).toBeGreaterThan(0);
+  });
+});
