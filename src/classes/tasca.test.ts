@@ -161,6 +161,17 @@ describe('stored photos of an entry', () => {
     expect(await textDe(h, 5)).toBe('imatge/f6');
   });
 
+  it('six identifiers, one of whose downloads failed, leave no room for a picked photo', async () => {
+    const h = Hores.fromJson(horesJson(), '', 1);
+    await Promise.all([1, 2, 3, 4, 5].map((id) => h.afagirImatgesFromJson({ id, url: `${base}/f${id}` })));
+    expect(h.hiHaLlocImg()).toBe(true);
+    await h.afagirImatgesFromJson({ id: 6, url: `${base}/error` });
+    expect([h.numImatges, h.hiHaLlocImg()]).toEqual([5, false]);
+    expect(h.afagirImg({ path: 'blob:z', nom: 'z.jpg', dades: new Blob(['z']) })).toBe(false);
+    h.treureImatge(0);
+    expect(h.hiHaLlocImg()).toBe(true);
+  });
+
   it('places no file for an error page, and keeps the identifier', async () => {
     const h = Hores.fromJson(horesJson(), '', 1);
     await h.afagirImatgesFromJson({ id: 9, url: `${base}/error` });

@@ -161,11 +161,23 @@ export class Hores {
    * will fill, so a picked photo never takes a stored photo's place. False when no slot is free.
    */
   afagirImg(fitxer: Foto): boolean {
-    const slot = this.imatges.findIndex((f, i) => i >= this.numIdsImatges && f === undefined);
+    const slot = this.slotLliure();
     if (slot < 0) return false;
     this.imatges[slot] = fitxer;
     this.numImatges++;
     return true;
+  }
+
+  /**
+   * Whether a picked photo can be placed. Six stored photos leave none, even when a download failed and fewer than
+   * six show.
+   */
+  hiHaLlocImg(): boolean {
+    return this.slotLliure() >= 0;
+  }
+
+  private slotLliure(): number {
+    return this.imatges.findIndex((f, i) => i >= this.numIdsImatges && f === undefined);
   }
 
   /**
