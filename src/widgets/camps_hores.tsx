@@ -37,8 +37,9 @@ interface PropsCamps {
   maxComentari?: number;
 }
 
-/** "Horas" (up to five characters, decimal keyboard) and "Comentarios". */
+/** "Horas" (up to five characters, decimal keyboard) and "Comentarios"; closed while a save runs, keeping their text. */
 export function CampsHores({ hores, comentari, onHores, onComentari, habilitat = true, maxComentari }: PropsCamps) {
+  const { clicat } = useGlobals();
   return (
     <>
       <IonInput
@@ -48,7 +49,7 @@ export function CampsHores({ hores, comentari, onHores, onComentari, habilitat =
         inputmode="decimal"
         maxlength={5}
         value={hores}
-        disabled={!habilitat}
+        disabled={!habilitat || clicat}
         onIonInput={(e) => onHores(String(e.detail.value ?? ''))}
       />
       <hr className="divisor-hores" />
@@ -60,7 +61,7 @@ export function CampsHores({ hores, comentari, onHores, onComentari, habilitat =
         rows={3}
         maxlength={maxComentari}
         value={comentari}
-        disabled={!habilitat}
+        disabled={!habilitat || clicat}
         onIonInput={(e) => onComentari(String(e.detail.value ?? ''))}
       />
     </>

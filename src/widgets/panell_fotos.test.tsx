@@ -2,13 +2,16 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
+import { setClicat } from '../library/globals';
 import { instalarPlataforma, type Imatge } from '../plataforma';
 import { crearSelectorImatgesDoble } from '../plataforma/dispositiu';
 import { PanellFotos, useLlistaFotos } from './panell_fotos';
 import { capsaTraces, esBuida } from './signatura';
 
 beforeAll(() => setupIonicReact({ animated: false }));
-afterEach(() => {
+afterEach(async () => {
+  // A viewer left open is closed first: closed by the unmount, it would look for a tree already emptied.
+  for (const modal of document.querySelectorAll('ion-modal')) await act(async () => void (await (modal as HTMLIonModalElement).dismiss()));
   cleanup();
   // Ionic moves presented overlays out of the rendered tree, where cleanup does not reach them.
   document.body.innerHTML = '';
@@ -59,6 +62,22 @@ describe('photo panel of a form', () => {
     fireEvent.click(await screen.findByText('Borrar foto'));
     await waitFor(() => expect(noms()).toBe('foto-2.jpg,foto-3.jpg,foto-4.jpg,-,-,-'));
     expect(screen.getAllByRole('button', { name: /^Foto \d$/ })).toHaveLength(3);
+  });
+});
+
+describe('photo panel while a save runs', () => {
+  it('picks nothing, opens no photo, and takes taps again once the save has ended', async () => {
+    instalarPlataforma({ imatges: crearSelectorImatgesDoble([1, 2].map(foto)) });
+    render(<Formulari />);
+    await afegir();
+    act(() => setClicat(true));
+    await afegir();
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 1' }));
+    expect(noms()).toBe('foto-1.jpg,-,-,-,-,-');
+    expect(screen.queryByText('Salir')).toBeNull();
+    act(() => setClicat(false));
+    await afegir();
+    expect(noms()).toBe('foto-1.jpg,foto-2.jpg,-,-,-,-');
   });
 });
 

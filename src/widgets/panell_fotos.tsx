@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { MAX_FOTOS } from '../classes/tasca';
 import { diagnostic } from '../library/diagnostic';
+import { g, useGlobals } from '../library/globals';
 import { plataforma, type Imatge } from '../plataforma';
 import { VisorFoto } from './visor_foto';
 import './formularis.css';
@@ -53,16 +54,28 @@ interface Props {
   treureAlTocar?: boolean;
 }
 
-/** The grid of attached photos: three columns, one row up to two photos, two rows from three on. */
-export function PanellFotos({ fotos, editable, etiqueta = 'Fotos adjuntas', onAfegida, onTreure, treureAlTocar = false }: Props) {
+/**
+ * The grid of attached photos: three columns, one row up to two photos, two rows from three on. While a save runs
+ * (busy flag set) it takes no taps: the save has already taken the photos it sends.
+ */
+export function PanellFotos({
+  fotos,
+  editable,
+  etiqueta = 'Fotos adjuntas',
+  onAfegida,
+  onTreure,
+  treureAlTocar = false,
+}: Props) {
+  const { clicat } = useGlobals();
   const [vist, setVist] = useState<number | undefined>();
   const triant = useRef(false);
   // Filled slots in order; a slot still waiting for its download takes no cell.
   const plens = fotos.flatMap((foto, slot) => (foto ? [{ foto, slot }] : []));
   const ambMes = editable && plens.length < MAX_FOTOS;
+  const treible = (_slot: number) => onTreure !== undefined && editable;
 
   const afegir = async () => {
-    if (triant.current) return;
+    if (g.clicat || triant.current) return;
     triant.current = true;
     try {
       const foto = await triarFoto();
@@ -73,8 +86,10 @@ export function PanellFotos({ fotos, editable, etiqueta = 'Fotos adjuntas', onAf
   };
 
   const tocar = (slot: number) => {
-    if (treureAlTocar && onTreure) onTreure(slot);
-    else setVist(slot);
+    if (g.clicat) return;
+    if (treureAlTocar && onTreure) {
+      if (treible(slot)) onTreure(slot);
+    } else setVist(slot);
   };
 
   return (
@@ -82,12 +97,12 @@ export function PanellFotos({ fotos, editable, etiqueta = 'Fotos adjuntas', onAf
       {etiqueta !== null && <div className="panell-fotos-etiqueta">{etiqueta}</div>}
       <div className={`panell-fotos${plens.length > 2 ? ' dues-files' : ''}`}>
         {plens.map(({ foto, slot }, i) => (
-          <button key={slot} type="button" className="cella-foto" aria-label={`Foto ${i + 1}`} onClick={() => tocar(slot)}>
+          <button key={slot} type="button" className="cella-foto" aria-label={`Foto ${i + 1}`} disabled={clicat} onClick={() => tocar(slot)}>
             <img src={foto.path} alt="" />
           </button>
         ))}
         {ambMes && (
-          <button type="button" className="cella-foto" aria-label="Añadir foto" onClick={() => void afegir()}>
+          <button type="button" className="cella-foto" aria-label="Añadir foto" disabled={clicat} onClick={() => void afegir()}>
             <IonIcon icon={add} />
           </button>
         )}
@@ -96,9 +111,10 @@ export function PanellFotos({ fotos, editable, etiqueta = 'Fotos adjuntas', onAf
         foto={vist === undefined ? undefined : fotos[vist]}
         onSortir={() => setVist(undefined)}
         onBorrar={
-          onTreure && editable
+          vist !== undefined && treible(vist)
             ? () => {
-                if (vist !== undefined) onTreure(vist);
+                if (g.clicat) return;
+                onTreure?.(vist);
                 setVist(undefined);
               }
             : undefined
