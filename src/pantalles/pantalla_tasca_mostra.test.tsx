@@ -74,4 +74,18 @@ describe('the view of an editable entry', () => {
     act(() => setClicat(false));
     expect(camp('Horas').disabled).toBe(false);
   });
+
+  it('six stored photos, one of which did not download: five shown and no "+"', () => {
+    const hores = entradaDAvui(6);
+    hores.imatges[3] = undefined;
+    hores.numImatges = 5;
+    render(<PantallaTascaMostra hores={hores} />);
+    expect(screen.getAllByRole('button', { name: /^Foto \d$/ })).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: 'Añadir foto' })).toBeNull();
+  });
+
+  it('five stored photos leave room for one picked on the phone', () => {
+    render(<PantallaTascaMostra hores={entradaDAvui(5)} />);
+    expect(screen.getByRole('button', { name: 'Añadir foto' })).toBeTruthy();
+  });
 });

@@ -63,6 +63,7 @@ export function PantallaTascaMostra({ hores }: { hores: Hores }) {
               redibuixar();
             }}
             onTreure={editable ? treure : undefined}
+            hiHaLloc={hores.hiHaLlocImg()}
           />
           {!editable && !hores.imatges[0] && (
             <div className="accio-pantalla">

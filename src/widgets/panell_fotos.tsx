@@ -52,6 +52,8 @@ interface Props {
   /** Given: the viewer offers "Borrar foto" (or, with `treureAlTocar`, a tap removes the photo at once). */
   onTreure?: (slot: number) => void;
   treureAlTocar?: boolean;
+  /** False: no free slot takes a new photo, although fewer than six are shown. */
+  hiHaLloc?: boolean;
 }
 
 /**
@@ -65,13 +67,14 @@ export function PanellFotos({
   onAfegida,
   onTreure,
   treureAlTocar = false,
+  hiHaLloc = true,
 }: Props) {
   const { clicat } = useGlobals();
   const [vist, setVist] = useState<number | undefined>();
   const triant = useRef(false);
   // Filled slots in order; a slot still waiting for its download takes no cell.
   const plens = fotos.flatMap((foto, slot) => (foto ? [{ foto, slot }] : []));
-  const ambMes = editable && plens.length < MAX_FOTOS;
+  const ambMes = editable && hiHaLloc && plens.length < MAX_FOTOS;
   const treible = (_slot: number) => onTreure !== undefined && editable;
 
   const afegir = async () => {
