@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Foto, Tasca } from '../classes/tasca';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
-import { type EstatNova, desarHoresNoves, guardarIRetornar } from '../widgets/desar_hores';
+import { type EstatNova, desarHoresNoves, esPujada, guardarIRetornar } from '../widgets/desar_hores';
 import { PanellFotos, useLlistaFotos } from '../widgets/panell_fotos';
 
 /** The form of a new hour entry: hours, a comment and at least one photo. */
@@ -31,7 +31,13 @@ export function PantallaTascaForm({ tasca }: { tasca: Tasca }) {
         <CosFormHores>
           <CampsHores hores={hores} comentari={comentari} onHores={setHores} onComentari={setComentari} />
           <hr className="divisor-hores" />
-          <PanellFotos fotos={fotos.fotos} editable onAfegida={fotos.afegir} onTreure={fotos.treure} />
+          <PanellFotos
+            fotos={fotos.fotos}
+            editable
+            onAfegida={fotos.afegir}
+            onTreure={fotos.treure}
+            esTreible={(slot) => !esPujada(estat.current, fotos.fotos[slot])}
+          />
           <BotoGuardar progres={progres} onGuardar={() => void guardar()} />
         </CosFormHores>
       </IonContent>

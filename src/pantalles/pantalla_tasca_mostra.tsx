@@ -4,7 +4,7 @@ import type { Hores } from '../classes/tasca';
 import { useGlobals } from '../library/globals';
 import { substituirPantalla } from '../library/navegacio';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
-import { type EstatCanvis, desarHoresCanviades, guardarIRetornar } from '../widgets/desar_hores';
+import { type EstatCanvis, desarHoresCanviades, esPujada, guardarIRetornar } from '../widgets/desar_hores';
 import { ambDecimal } from '../widgets/mostra_tipustasca';
 import { PanellFotos } from '../widgets/panell_fotos';
 
@@ -63,6 +63,7 @@ export function PantallaTascaMostra({ hores }: { hores: Hores }) {
               redibuixar();
             }}
             onTreure={editable ? treure : undefined}
+            esTreible={(slot) => !esPujada(estat.current, hores.imatges[slot])}
             hiHaLloc={hores.hiHaLlocImg()}
           />
           {!editable && !hores.imatges[0] && (

@@ -44,6 +44,14 @@ export async function pujarFotos(idHores: number, fotos: readonly Foto[], pujade
   return 0;
 }
 
+/**
+ * A photo that an earlier, failed try of the save has already sent: it is on the back end without an identifier
+ * known here, so removing it on the phone would leave it there unseen.
+ */
+export function esPujada(estat: { pujades: Set<Foto> }, foto: Foto | undefined): boolean {
+  return foto !== undefined && estat.pujades.has(foto);
+}
+
 function sumarHoresCapitol(diferencia: number): void {
   const tipus = g.tipusTascaRecula;
   if (tipus?.horesActuals !== undefined) tipus.horesActuals += diferencia;

@@ -81,6 +81,19 @@ describe('photo panel while a save runs', () => {
   });
 });
 
+describe('a photo that may not be removed', () => {
+  it.each([
+    ['Foto 1', false],
+    ['Foto 2', true],
+  ])('%s: its viewer offers "Borrar foto": %s', async (nom, borrar) => {
+    const fotos = [foto(1), foto(2), undefined, undefined, undefined, undefined];
+    render(<PanellFotos fotos={fotos} editable onTreure={() => undefined} esTreible={(slot) => slot !== 0} />);
+    fireEvent.click(screen.getByRole('button', { name: nom }));
+    const visor = (await screen.findByText('Salir')).closest('ion-modal') as HTMLElement;
+    expect(within(visor).queryByText('Borrar foto') !== null).toBe(borrar);
+  });
+});
+
 describe('read-only panel', () => {
   it('shows the photos only, and its viewer offers no removal', async () => {
     render(<PanellFotos fotos={[foto(1), foto(2), undefined, undefined, undefined, undefined]} editable={false} onTreure={() => undefined} />);

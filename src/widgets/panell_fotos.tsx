@@ -51,6 +51,8 @@ interface Props {
   onAfegida?: (foto: Imatge) => void;
   /** Given: the viewer offers "Borrar foto" (or, with `treureAlTocar`, a tap removes the photo at once). */
   onTreure?: (slot: number) => void;
+  /** Whether the photo of a slot may be removed (one already sent to the back end may not); all when not given. */
+  esTreible?: (slot: number) => boolean;
   treureAlTocar?: boolean;
   /** False: no free slot takes a new photo, although fewer than six are shown. */
   hiHaLloc?: boolean;
@@ -66,6 +68,7 @@ export function PanellFotos({
   etiqueta = 'Fotos adjuntas',
   onAfegida,
   onTreure,
+  esTreible = () => true,
   treureAlTocar = false,
   hiHaLloc = true,
 }: Props) {
@@ -75,7 +78,7 @@ export function PanellFotos({
   // Filled slots in order; a slot still waiting for its download takes no cell.
   const plens = fotos.flatMap((foto, slot) => (foto ? [{ foto, slot }] : []));
   const ambMes = editable && hiHaLloc && plens.length < MAX_FOTOS;
-  const treible = (_slot: number) => onTreure !== undefined && editable;
+  const treible = (slot: number) => onTreure !== undefined && editable && esTreible(slot);
 
   const afegir = async () => {
     if (g.clicat || triant.current) return;
