@@ -135,15 +135,27 @@ describe('saving a changed entry', () => {
     expect([hores.idsImatges[0], g.tipusTascaRecula?.horesActuals]).toEqual([segona, 10 + 9.5 - abans]);
   });
 
-  it('a refused change keeps the values the back end has and goes no further', async () => {
+  it('a refused change keeps the values the back end has and goes no further; the next try sends what was typed', async () => {
     const hores = await entradaDAvui();
     const abans = [hores.hores, hores.comentari];
-    await b.falla({ path: `${API}horesTasca/${hores.id}`, status: 500 });
-    const estat: EstatCanvis = { eliminades: [hores.treureImatge(0) as number], pujades: new Set() };
-    const desat = await desarHoresCanviades(hores, { hores: '1', comentari: 'x' }, estat, sensePressa);
+    await b.falla({ path: `${API}horesTasca/${hores.id}`, status: 500, times: 1 });
+    const eliminada = hores.treureImatge(0) as number;
+    const estat: EstatCanvis = { eliminades: [eliminada], pujades: new Set() };
+    const text = { hores: '1', comentari: 'x' };
+    const desat = await desarHoresCanviades(hores, text, estat, sensePressa);
     expect(desat).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
     expect([hores.hores, hores.comentari, estat.eliminades.length, g.tipusTascaRecula?.horesActuals]).toEqual([...abans, 1, 10]);
     expect((await enviat()).at(-1)).toBe(`PUT horesTasca/${hores.id}`);
+
+    // The fields still hold what the worker typed: the retry sends it, and counts the chapter's hours once.
+    expect(await desarHoresCanviades(hores, text, estat, sensePressa)).toEqual({ ok: true });
+    const canvis = (await b.diari()).filter((e) => e.method === 'PUT').map((e) => e.json);
+    expect(canvis).toMatchObject([
+      { hores: 1, comentari: 'x' },
+      { hores: 1, comentari: 'x' },
+    ]);
+    expect((await enviat()).slice(-1)).toEqual([`DELETE docsTasca/${eliminada}`]);
+    expect([hores.hores, hores.comentari, g.tipusTascaRecula?.horesActuals]).toEqual([1, 'x', 10 + 1 - (abans[0] as number)]);
   });
 
   it('a second tap while the save runs is ignored, and the busy flag is clear afterwards', async () => {
