@@ -7,7 +7,7 @@ export function DialegDesat({ obert, onTancar }: { obert: boolean; onTancar: () 
     <IonModal isOpen={obert} backdropDismiss={false} onDidDismiss={onTancar} className="dialeg-petit" aria-label="Datos guardados">
       <div className="dialeg-cos dialeg-desat">
         <p className="dialeg-desat-text">{'Se registraron \ncorrectamente\n los datos'}</p>
-        <IonButton color="light" onClick={onTancar}>
+        <IonButton className="boto-blanc" onClick={onTancar}>
           Aceptar
         </IonButton>
       </div>
