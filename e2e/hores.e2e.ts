@@ -88,16 +88,22 @@ async function obrirFormulari(page: Page): Promise<void> {
 
 const desat = (page: Page) => page.locator('ion-modal[aria-label="Datos guardados"]');
 
-/** The saved dialog over the chapters screen, closed with "Aceptar". */
-async function esperarDesat(page: Page): Promise<void> {
+/** The saved dialog over the chapters screen, closed with "Aceptar" (a white button, also in the dark appearance). */
+async function esperarDesat(page: Page, nomCaptura = 'hores-desat'): Promise<void> {
   await desat(page).getByText('correctamente').waitFor();
   expect(await desat(page).locator('.dialeg-desat-text').innerText()).toBe('Se registraron \ncorrectamente\n los datos');
   await page.getByText('Capítulos').filter({ visible: true }).waitFor();
   // The screenshot waits for the dialog's entrance to end.
   const opacitat = () => desat(page).evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity);
   await expect.poll(opacitat).toBe('1');
-  await captura(page, 'hores-desat');
-  await desat(page).getByRole('button', { name: 'Aceptar' }).click();
+  await captura(page, nomCaptura);
+  const aceptar = desat(page).getByRole('button', { name: 'Aceptar' });
+  const colors = await aceptar.evaluate((b) => {
+    const estil = getComputedStyle(b.closest('ion-button')?.shadowRoot?.querySelector('.button-native') ?? b);
+    return [estil.backgroundColor, estil.color];
+  });
+  expect(colors).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
+  await aceptar.click();
   await desat(page).waitFor({ state: 'hidden' });
 }
 
@@ -211,8 +217,9 @@ describe('a new hour entry', () => {
     await esperarFiMissatge(page);
 
     await pantalla(page).getByLabel('Horas').fill('-3');
+    await page.emulateMedia({ colorScheme: 'dark' });
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
-    await esperarDesat(page);
+    await esperarDesat(page, 'hores-desat-fosc');
     expect((await peticions('POST', 'horesTasca')).map((e) => (e.json as { hores: number }).hores)).toEqual([3]);
     await page.context().close();
   });
@@ -238,11 +245,27 @@ describe('a new hour entry', () => {
     // The second upload is held until the busy indicator has said which photo is on its way.
     await pantalla(page).getByText('Subiendo foto 2 de 2').waitFor();
     await captura(page, 'hores-pujant');
+    // The save has taken its photos and texts: until it ends nothing can be picked, removed or typed.
+    for (const nom of ['Añadir foto', 'Foto 1', 'Foto 2']) expect(await pantalla(page).getByRole('button', { name: nom }).isDisabled()).toBe(true);
+    for (const camp of ['ion-input', 'ion-textarea']) {
+      expect(await pantalla(page).locator(camp).evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
+    }
+    expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('2');
     await expect.poll(() => retinguda !== undefined).toBe(true);
     await retinguda?.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).waitFor();
     await esperarFiMissatge(page);
+
+    // The photo already sent can no longer be removed (it would stay on the back end); the other one can.
+    const visor = page.locator('ion-modal[aria-label="Foto"]');
+    for (const [nom, borrar] of [['Foto 1', 0], ['Foto 2', 1]] as const) {
+      await pantalla(page).getByRole('button', { name: nom }).click();
+      await visor.getByRole('button', { name: 'Salir' }).waitFor();
+      expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(borrar);
+      await visor.getByRole('button', { name: 'Salir' }).click();
+      await visor.waitFor({ state: 'hidden' });
+    }
 
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
     await esperarDesat(page);
