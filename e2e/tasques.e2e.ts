@@ -183,17 +183,21 @@ describe('a client on the chapters and tasks', () => {
     // A client does not open the entries of a task outside the extras chapter.
     await obrirTasques(page, 'Fontaneria');
     await pantalla(page).getByText('Instal·lació baixants pluvials').click();
-    await page.waitForTimeout(300);
-    expect(await pantalla(page).getByText('Tareas del capítulo').count()).toBe(1);
     await pantalla(page).getByRole('button', { name: 'Volver' }).click();
 
+    // The extras task holds the demo's validated entry of 2.5 h and the 1 h entry nobody validated.
     await obrirTasques(page, 'extra');
     await pantalla(page).getByText('Canvi de pica de la cuina 2n 1a').click();
     await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
-    await pantalla(page).getByText('Pica nova instal·lada', { exact: false }).or(pantalla(page).getByText('2.5h')).first().waitFor();
-    expect(await pantalla(page).getByText('Sense validar').count()).toBe(0);
-    expect(await pantalla(page).getByText('1.0h').count()).toBe(0);
+    const cartes = pantalla(page).locator('.carta-hores');
+    await cartes.first().waitFor();
+    expect((await cartes.allInnerTexts()).map((c) => c.replace(/\s+/g, ' ').trim())).toEqual([
+      `1 Jordi Puig Serra ${format(subDays(new Date(), 2), 'dd/MM/yyyy')} 2.5h`,
+    ]);
     expect(await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).count()).toBe(0);
+    // Asked for once, for the extras task only: the tap on the other chapter's task fetched nothing.
+    const demanades = (await backend.diari()).filter((e) => e.method === 'GET' && e.path.startsWith('/veln/api/horesTasca/tasca/'));
+    expect(demanades.map((e) => e.path)).toEqual(['/veln/api/horesTasca/tasca/308']);
     await page.context().close();
   });
 
@@ -228,14 +232,28 @@ describe('a client on the chapters and tasks', () => {
     await page.locator('ion-modal[aria-label="Firma"]').getByRole('button', { name: 'Aceptar' }).click();
 
     // A refused signature leaves the dialog open, with nothing shown; the next try goes through.
+    await page.evaluate(() => {
+      const w = window as unknown as { toastsVistos: number };
+      w.toastsVistos = 0;
+      new MutationObserver((canvis) => {
+        for (const c of canvis) for (const n of c.addedNodes) if (n instanceof Element && n.matches('ion-toast')) w.toastsVistos++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await backend.falla({ method: 'PUT', path: '/veln/api/projectes/1/tasques/309/firma', status: 500, times: 1 });
     await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
-    await expect.poll(async () => (await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).length).toBe(1);
-    await dialeg.getByRole('button', { name: 'AUTORIZAR' }).waitFor();
+    await expect.poll(async () => (await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).map((e) => e.status)).toEqual([500]);
+    // The card under the dialog shows its badge again (in place of the busy indicator) once the refused request is
+    // handled and the busy flag is clear. It reads "AUTORIZADO": the probe passed, so the signature was kept.
+    await carta.locator('.insignia').waitFor();
     expect(await page.locator('ion-toast.barra-missatges').filter({ visible: true }).count()).toBe(0);
 
     await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
+    const estats = async () => (await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).map((e) => (e.status ?? 0) < 300);
+    await expect.poll(estats).toEqual([false, true]);
+    // The screen is drawn anew, its dialogs closed.
+    await expect.poll(() => page.locator('ion-modal[aria-label="Autorizar tarea"]').filter({ visible: true }).count()).toBe(0);
     await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { toastsVistos: number }).toastsVistos)).toBe(0);
     const firma = (await backend.diari()).findLast((e) => e.method === 'PUT' && e.path === '/veln/api/projectes/1/tasques/309/firma');
     const cos = firma?.json as { fitxer: string; dniFirma: string; nomFirma: string; dataFirma: string };
     expect(cos).toMatchObject({ dniFirma: '12345678Z', nomFirma: 'Montse Vallès Prat' });
