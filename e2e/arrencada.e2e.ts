@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, backend, captura, capturarConsola, nouContext, obrirNavegador, pantalla } from './suport';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ambNavegador, appUrl, backend, captura, capturarConsola, nouContext, pantalla } from './suport';
 import {
   bolcarEmmagatzematge,
   campUsuari,
@@ -16,15 +16,10 @@ import {
   usuari,
 } from './login_ajuda';
 
-let navegador: Browser;
+const navegador = ambNavegador();
 let context: BrowserContext;
-beforeAll(async () => {
-  navegador = await obrirNavegador();
-});
-afterAll(async () => navegador?.close());
 beforeEach(async () => {
-  await backend.reiniciar();
-  context = await nouContext(navegador);
+  context = await nouContext(navegador());
   await registrarArrencada(context);
   return () => context.close();
 });

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
 import { format, subDays } from 'date-fns';
 import { deflateSync, crc32 } from 'node:zlib';
-import { backend, backendUrl, captura, missatge, nouContext, obrirNavegador, pantalla, type EntradaDiari } from './suport';
+import { ambNavegador, backend, backendUrl, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge, usuari } from './login_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const CAPITOL = 'Fontaneria';
 const TASCA = 'Instal·lació baixants pluvials';
 const API = '/veln/api/';
-let navegador: Browser;
-
-beforeAll(async () => {
-  navegador = await obrirNavegador();
-});
-afterAll(async () => navegador?.close());
-beforeEach(async () => {
-  await backend.reiniciar();
-});
+const navegador = ambNavegador();
 
 // ---- test photos: PNGs made here, larger than the 900 × 900 bound ----
 
@@ -133,7 +125,7 @@ const cartaHores = (page: Page, data: string) =>
 
 describe('the project card\'s "Trabajos"', () => {
   it('shows a failed chapter load and stays; once loaded, opens again without asking', async () => {
-    const page = await (await nouContext(navegador)).newPage();
+    const page = await (await nouContext(navegador())).newPage();
     await entrar(page);
     const trabajos = pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' });
     await backend.falla({ path: `${API}capitol/projecte/1`, status: 500, times: 1 });
@@ -155,7 +147,7 @@ describe('the project card\'s "Trabajos"', () => {
 
 describe('a new hour entry', () => {
   it('goes from the project card to the saved dialog: the entry, then its two photos in order, scaled', async () => {
-    const page = await (await nouContext(navegador)).newPage();
+    const page = await (await nouContext(navegador())).newPage();
     await obrirTasca(page);
     // Newest first, numbered from the back end's order; hours with at least one decimal.
     const cartes = await pantalla(page).locator('.carta-hores').allInnerTexts();
@@ -193,7 +185,7 @@ describe('a new hour entry', () => {
   });
 
   it('checks its fields: all three messages at once, a malformed number, and a sign dropped', async () => {
-    const page = await (await nouContext(navegador)).newPage();
+    const page = await (await nouContext(navegador())).newPage();
     await obrirFormulari(page);
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
     expect((await esperarMissatge(page)).text).toBe(
@@ -225,7 +217,7 @@ describe('a new hour entry', () => {
   });
 
   it('after a failed photo, the next save records no second entry and sends only the missing photo', async () => {
-    const page = await (await nouContext(navegador)).newPage();
+    const page = await (await nouContext(navegador())).newPage();
     let vistes = 0;
     let retinguda: Route | undefined;
     await page.route(`**${API}docsTasca`, async (route) => {
@@ -278,7 +270,7 @@ describe('a new hour entry', () => {
 
 describe('a stored hour entry', () => {
   it('of today, by the worker, is corrected: hours, one stored photo removed, one added', async () => {
-    const page = await (await nouContext(navegador)).newPage();
+    const page = await (await nouContext(navegador())).newPage();
     await obrirTasca(page);
     const idHores = 7003;
     const [primera, segona] = await fotosDe(idHores);
@@ -311,7 +303,7 @@ describe('a stored hour entry', () => {
   });
 
   it('of yesterday opens read-only, without "GUARDAR"', async () => {
-    const page = await (await nouContext(navegador)).newPage();
+    const page = await (await nouContext(navegador())).newPage();
     await obrirTasca(page);
     await cartaHores(page, ahir()).click();
     await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { appUrl, backend, captura, nouContext, obrirNavegador, pantalla } from './suport';
+import { describe, expect, it } from 'vitest';
+import { ambNavegador, appUrl, backend, captura, nouContext, pantalla } from './suport';
 import {
   botoLogin,
   campContrasenya,
@@ -17,20 +16,13 @@ import {
   usuari,
 } from './login_ajuda';
 
-let navegador: Browser;
-beforeAll(async () => {
-  navegador = await obrirNavegador();
-});
-afterAll(async () => navegador?.close());
-beforeEach(async () => {
-  await backend.reiniciar();
-});
+const navegador = ambNavegador();
 
 const treballador = usuari('treballador');
 
 describe('first start and sign-in', () => {
   it('runs the start texts to "redirigiendo login", then validates, refuses a wrong password and signs in', async () => {
-    const context = await nouContext(navegador);
+    const context = await nouContext(navegador());
     await registrarArrencada(context);
     const page = await context.newPage();
     await page.goto(appUrl());
@@ -57,7 +49,7 @@ describe('first start and sign-in', () => {
   });
 
   it('a second tap while a sign-in runs is ignored', async () => {
-    const context = await nouContext(navegador);
+    const context = await nouContext(navegador());
     const page = await context.newPage();
     await page.goto(appUrl());
     await esperarLogin(page);
@@ -76,7 +68,7 @@ describe('first start and sign-in', () => {
   });
 
   it('hides the password and refuses to copy or cut it', async () => {
-    const context = await nouContext(navegador);
+    const context = await nouContext(navegador());
     const page = await context.newPage();
     await page.goto(appUrl());
     await esperarLogin(page);

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, backend, nouContext, obrirNavegador, pantalla } from './suport';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ambNavegador, appUrl, nouContext, pantalla } from './suport';
 import { usuariDemo } from '../test-setup/usuaris_demo';
 
-let navegador: Browser;
-beforeAll(async () => {
-  navegador = await obrirNavegador();
-});
-afterAll(async () => navegador?.close());
-beforeEach(async () => {
-  await backend.reiniciar();
-});
+const navegador = ambNavegador();
 
 /** What the Android back button sends the web view. */
 const botoEnrere = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -26,7 +19,7 @@ async function entrar(page: Page): Promise<void> {
 
 describe('the Android back button', () => {
   it('closes one screen per press, and never the screen behind an open dialog', async () => {
-    const page = await (await nouContext(navegador)).newPage();
+    const page = await (await nouContext(navegador())).newPage();
     await entrar(page);
     await pantalla(page).getByRole('article', { name: 'Reforma Edifici Mallorca 42' }).getByRole('button', { name: 'Trabajos' }).click();
     await pantalla(page).getByText('Capítulos').waitFor();

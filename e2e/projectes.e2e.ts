@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { appUrl, backend, captura, nouContext, obrirNavegador, pantalla } from './suport';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { ambNavegador, appUrl, backend, captura, nouContext, pantalla } from './suport';
 import {
   bolcarEmmagatzematge,
   botoRecargar,
@@ -15,15 +15,10 @@ import {
   usuari,
 } from './login_ajuda';
 
-let navegador: Browser;
+const navegador = ambNavegador();
 let context: BrowserContext;
-beforeAll(async () => {
-  navegador = await obrirNavegador();
-});
-afterAll(async () => navegador?.close());
 beforeEach(async () => {
-  await backend.reiniciar();
-  context = await nouContext(navegador);
+  context = await nouContext(navegador());
   return () => context.close();
 });
 

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Locator } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { clientProves } from '../test-setup/api-backend';
 
 export const appUrl = () => inject('appUrl');
@@ -30,6 +30,22 @@ export async function obrirNavegador(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** One Chromium for the tests of a file, and the local back end back to its demo data before each test. */
+export function ambNavegador(): () => Browser {
+  let navegador: Browser | undefined;
+  beforeAll(async () => {
+    navegador = await obrirNavegador();
+  });
+  afterAll(async () => navegador?.close());
+  beforeEach(async () => {
+    await backend.reiniciar();
+  });
+  return () => {
+    if (!navegador) throw new Error('the browser is not open yet');
+    return navegador;
+  };
 }
 
 /** A phone-sized browser profile; pages opened in it share its storage, like starts of the same installed app. */

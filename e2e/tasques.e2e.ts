@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { appUrl, backend, backendUrl, captura as capturaAra, nouContext, obrirNavegador, pantalla } from './suport';
+import { ambNavegador, appUrl, backend, backendUrl, captura as capturaAra, nouContext, pantalla } from './suport';
 import { demo, usuariDemo } from '../test-setup/usuaris_demo';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
-let navegador: Browser;
-
-beforeAll(async () => {
-  navegador = await obrirNavegador();
-});
-afterAll(async () => navegador?.close());
-beforeEach(async () => {
-  await backend.reiniciar();
-});
+const navegador = ambNavegador();
 
 async function entrar(usuari: string): Promise<Page> {
-  const page = await (await nouContext(navegador)).newPage();
+  const page = await (await nouContext(navegador())).newPage();
   await page.goto(appUrl());
   await page.getByLabel('Usuario').fill(usuari);
   await page.getByLabel('Contraseña').fill(usuariDemo(usuari).contrasenya);
