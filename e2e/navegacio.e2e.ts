@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ambNavegador, appUrl, nouContext, pantalla } from './suport';
-import { usuariDemo } from '../test-setup/usuaris_demo';
+import { ambNavegador, nouContext, pantalla } from './suport';
+import { entrar } from './login_ajuda';
 
 const navegador = ambNavegador();
 
 /** What the Android back button sends the web view. */
 const botoEnrere = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
-async function entrar(page: Page): Promise<void> {
-  const treballador = usuariDemo('treballador');
-  await page.goto(appUrl());
-  await page.getByLabel('Usuario').fill(treballador.usuari);
-  await page.getByLabel('Contraseña').fill(treballador.contrasenya);
-  await page.getByRole('button', { name: 'login' }).click();
-  await pantalla(page).getByRole('button', { name: 'Recargar' }).waitFor();
-}
 
 describe('the Android back button', () => {
   it('closes one screen per press, and never the screen behind an open dialog', async () => {
