@@ -7,6 +7,7 @@ import { iniciarBackend } from './app.mjs';
  * @typedef {{ token?: string, json?: unknown, form?: Array<[string, string]>, body?: BodyInit,
  *   headers?: Record<string, string>, signal?: AbortSignal }} OpcionsPeticio
  * @typedef {{ status: number, text: string, json: any, headers: Headers }} Resposta
+ * `json` is `any` on purpose: each test reads the members of the reply it expects, and a wrong guess fails there.
  */
 
 /** @param {Parameters<typeof iniciarBackend>[0]} [opcions] */
