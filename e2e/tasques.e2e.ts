@@ -94,15 +94,14 @@ describe('extras tasks of a worker', () => {
     await captura(page, 'crear-tasca');
     expect((await backend.diari()).filter((e) => e.method === 'POST' && e.path.endsWith('/tasques'))).toEqual([]);
 
-    // Whatever the back end answers, a failed creation reopens the dialog, empty, with the connection error.
+    // Whatever the back end answers, a failed creation shows the connection error and keeps what was typed.
     await backend.falla({ method: 'POST', path: '/veln/api/projectes/1/tasques', status: 500, times: 1 });
     await dialeg.getByLabel('Nombre').fill('Canvi de persiana');
     await dialeg.getByRole('button', { name: 'CREAR' }).click();
     await dialeg.getByText('Error amb la connexió al servidor').waitFor();
     expect(await dialeg.getByText('introduce un nombre*').count()).toBe(0);
-    expect(await dialeg.locator('ion-input input').inputValue()).toBe('');
+    expect(await dialeg.locator('ion-input input').inputValue()).toBe('Canvi de persiana');
 
-    await dialeg.getByLabel('Nombre').fill('Canvi de persiana');
     await dialeg.getByLabel('Descripción').fill('Dormitori principal');
     await dialeg.getByRole('button', { name: 'CREAR' }).click();
     await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();

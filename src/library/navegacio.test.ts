@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { obrirPantalla, pantallesObertes, registrarNav, tancarFinsA, tancarPantalla } from './navegacio';
+import { obrirPantalla, pantallesObertes, registrarNav, substituirPantalla, tancarFinsA, tancarPantalla, tornarEnrere } from './navegacio';
+import { setClicat } from './globals';
 
 /** Ionic's stack element, reduced to what the navigation asks of it; each change takes a moment, as on a phone. */
 function pilaLenta() {
@@ -56,5 +57,26 @@ describe('the screen stack', () => {
     expect(await tancarFinsA('tipustasques')).toBe(true);
     expect(pantallesObertes()).toEqual(['projectes', 'tipustasques']);
     expect(await tancarFinsA('visites')).toBe(false);
+  });
+
+  it('a reload that ends after the worker went back replaces nothing', async () => {
+    const pila = pilaLenta();
+    await obrirPantalla('tipustasques', pantalla);
+    await tancarPantalla();
+    await substituirPantalla('tipustasques', pantalla);
+    expect(pantallesObertes()).toEqual(['projectes']);
+    expect(pila.vistes).toEqual(['projectes']);
+  });
+
+  it('the back action waits for the running action to end', async () => {
+    pilaLenta();
+    await obrirPantalla('form', pantalla);
+    setClicat(true);
+    tornarEnrere();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pantallesObertes()).toEqual(['projectes', 'form']);
+    setClicat(false);
+    tornarEnrere();
+    await expect.poll(() => pantallesObertes().length).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { plataforma } from '../plataforma';
+import { g } from './globals';
 
 /**
  * The one door to moving between screens. The three named routes replace the whole history; every other screen is
@@ -84,9 +85,13 @@ export async function tancarPantalla(): Promise<void> {
   });
 }
 
-/** Replaces the screen on top with another one. */
+/**
+ * Replaces the screen named `nom` with a new one, when it is still the one on top: a reload that ends after the
+ * worker went back must not replace the screen they went back to.
+ */
 export async function substituirPantalla(nom: string, pantalla: () => ReactElement): Promise<void> {
   await unCanvi(async () => {
+    if (noms[noms.length - 1] !== nom) return;
     const n = exigirNav();
     const darrer = (await n.getLength()) - 1;
     await n.push(pantalla);
@@ -94,6 +99,15 @@ export async function substituirPantalla(nom: string, pantalla: () => ReactEleme
     noms.splice(darrer, 1);
     noms.push(nom);
   });
+}
+
+/**
+ * The worker's back action ("Volver", the Android back button). Ignored while an action runs: its result (a saved
+ * dialog, the next screen) belongs to the screen it started on, and would otherwise land on another or nowhere.
+ */
+export function tornarEnrere(): void {
+  if (g.clicat) return;
+  void tancarPantalla();
 }
 
 /** Closes every screen above the last one opened under `nom`; false when none is open. */
@@ -129,7 +143,7 @@ export function escoltarBotoEnrere(): () => void {
   const escolta = (e: Event) =>
     (e as CustomEvent<EsdevenimentEnrere>).detail.register(10, () => {
       if (document.querySelector(DIALEGS_OBERTS)) return;
-      if (nav?.isConnected && noms.length > 1) void tancarPantalla();
+      if (nav?.isConnected && noms.length > 1) tornarEnrere();
       else plataforma().aplicacio.sortir();
     });
   document.addEventListener('ionBackButton', escolta);

@@ -45,7 +45,8 @@ export function PantallaTasques({ tipusTasca }: { tipusTasca: TipusTasca }) {
     const fet = await crear(tipusTasca, nom, descripcio);
     if (!fet) return;
     const { tasca, error } = fet;
-    if (!tasca) return obrirCreacio(error);
+    // What the worker typed stays in the dialog with the error: only a new opening starts empty.
+    if (!tasca) return setCreacio((c) => ({ ...c, obert: true, error }));
     // A dialog stands above every screen: it gives way to the form, and the list behind already shows the task.
     tancarCreacio();
     await obrirFormHores(tasca);

@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { tancarPantalla } from '../library/navegacio';
+import { tornarEnrere } from '../library/navegacio';
 
 /** Header of the screens pushed above the projects screen: back button and title. */
-export function Capcalera({ titol, enrere = () => void tancarPantalla() }: { titol: string; enrere?: () => void }) {
+export function Capcalera({ titol, enrere = tornarEnrere }: { titol: string; enrere?: () => void }) {
   return (
     <IonHeader>
       <IonToolbar className="capcalera">

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { tancarPantalla } from '../library/navegacio';
+import { tornarEnrere } from '../library/navegacio';
 import './capitols.css';
 
 /** A project name longer than 19 characters is cut to its first 20, followed by "...". */
@@ -10,7 +10,7 @@ export function nomCurt(nom: string): string {
 }
 
 /** The header of the chapter, task and hour screens: back button, a few lines of text, a large icon at the right. */
-export function CapcaleraLinies({ children, icona, enrere = () => void tancarPantalla() }: { children: ReactNode; icona?: string; enrere?: () => void }) {
+export function CapcaleraLinies({ children, icona, enrere = tornarEnrere }: { children: ReactNode; icona?: string; enrere?: () => void }) {
   return (
     <IonHeader>
       <IonToolbar className="capcalera-linies">
