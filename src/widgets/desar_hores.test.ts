@@ -158,6 +158,20 @@ describe('saving a changed entry', () => {
     expect([hores.hores, hores.comentari, g.tipusTascaRecula?.horesActuals]).toEqual([1, 'x', 10 + 1 - (abans[0] as number)]);
   });
 
+  it('a refused photo deletion is reported, and the next try deletes it before uploading', async () => {
+    const hores = await entradaDAvui();
+    const eliminada = hores.treureImatge(0) as number;
+    hores.afagirImg(foto('nova.jpg'));
+    const estat: EstatCanvis = { eliminades: [eliminada], pujades: new Set() };
+    await b.falla({ method: 'DELETE', path: `${API}docsTasca/${eliminada}`, status: 500, times: 1 });
+    const text = { hores: '2', comentari: 'Amb foto nova' };
+    expect(await desarHoresCanviades(hores, text, estat, sensePressa)).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
+    expect(await nomsPujats()).toEqual([]);
+    expect(await desarHoresCanviades(hores, text, estat, sensePressa)).toEqual({ ok: true });
+    expect((await enviat()).slice(-2)).toEqual([`DELETE docsTasca/${eliminada}`, 'POST docsTasca']);
+    expect(await nomsPujats()).toEqual(['nova.jpg']);
+  });
+
   it('a second tap while the save runs is ignored, and the busy flag is clear afterwards', async () => {
     const hores = await entradaDAvui();
     const estat: EstatCanvis = { eliminades: [], pujades: new Set() };

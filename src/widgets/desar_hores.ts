@@ -143,8 +143,12 @@ export async function desarHoresCanviades(
   if (errors.length > 0) return fallat(errors.join('\n'));
   const canvi = await enviarCamps(hores, llegirHores(text.hores) as number, text.comentari);
   if (!canvi.ok) return canvi;
-  // Taken off the list as each goes, so a later try does not delete again.
-  while (estat.eliminades.length > 0) await borrarImatgeTasca(estat.eliminades.shift() as number);
+  // Taken off the list as each goes, so a later try does not delete again; a refused one stays for that try.
+  while (estat.eliminades.length > 0) {
+    const codiEsborrat = await borrarImatgeTasca(estat.eliminades[0]);
+    if (codiEsborrat !== 0) return fallatCodi(codiEsborrat, 'borrarImatgeTasca');
+    estat.eliminades.shift();
+  }
   const codi = await pujarFotos(hores.id, fotosNoves(hores), estat.pujades, progres);
   return codi === 0 ? DESAT : fallatCodi(codi, 'pujarImatgeHoresTasca');
 }

@@ -2,8 +2,8 @@ import { adreces } from '../../library/globals';
 import { diagnostic } from '../../library/diagnostic';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
-/** Deletes a stored photo of an hour entry. A failure is only written to the console. */
-export async function borrarImatgeTasca(idFoto: number): Promise<void> {
+/** Deletes a stored photo of an hour entry; completes with the code, so a failure is never taken for success. */
+export async function borrarImatgeTasca(idFoto: number): Promise<number> {
   const codi = await peticioCodi({
     metode: 'DELETE',
     url: `${adreces.URL_VELN_API}docsTasca/${idFoto}`,
@@ -11,4 +11,5 @@ export async function borrarImatgeTasca(idFoto: number): Promise<void> {
     contentType: JSON_TYPE,
   });
   if (codi !== 0) diagnostic(`borrarImatgeTasca ${idFoto}: ${codi}`);
+  return codi;
 }
