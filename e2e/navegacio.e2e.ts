@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ambNavegador, nouContext, pantalla } from './suport';
 import { entrar } from './login_ajuda';
 
@@ -7,6 +7,23 @@ const navegador = ambNavegador();
 
 /** What the Android back button sends the web view. */
 const botoEnrere = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/**
+ * Presses back until `desti` shows. A press while the previous screen is still animating out is ignored (the stack
+ * makes one change at a time), so a press may need repeating; a press that closed two screens would miss `desti`.
+ */
+async function enrereFins(page: Page, desti: Locator): Promise<void> {
+  for (let intent = 0; intent < 3; intent++) {
+    await botoEnrere(page);
+    try {
+      await desti.waitFor({ timeout: 1500 });
+      return;
+    } catch {
+      // not there yet: the press fell inside an animation
+    }
+  }
+  await desti.waitFor({ timeout: 1 });
+}
 
 describe('the Android back button', () => {
   it('closes one screen per press, and never the screen behind an open dialog', async () => {
@@ -27,10 +44,8 @@ describe('the Android back button', () => {
     await dialeg.getByRole('button', { name: /cancelar/i }).click();
     await dialeg.waitFor({ state: 'hidden' });
 
-    await botoEnrere(page);
-    await pantalla(page).getByText('Capítulos').waitFor();
-    await botoEnrere(page);
-    await pantalla(page).getByRole('button', { name: 'Recargar' }).waitFor();
-    expect(await pantalla(page).getByRole('button', { name: 'Trabajos' }).count()).toBeGreaterThan(0);
+    await enrereFins(page, pantalla(page).getByText('Capítulos'));
+    expect(await page.getByText('Tareas del capítulo').filter({ visible: true }).count()).toBe(0);
+    await enrereFins(page, pantalla(page).getByRole('button', { name: 'Trabajos' }).first());
   });
 });

@@ -263,12 +263,12 @@ describe('photo uploads and deletions', () => {
     expect((await enviat()).length).toBe(abans);
   });
 
-  it('deletes a stored photo with DELETE, no Accept; a failure does not throw', async () => {
+  it('deletes a stored photo with DELETE, no Accept; a failure completes with its code', async () => {
     const idFoto = await primeraFotoGuardada();
-    await borrarImatgeTasca(idFoto);
+    expect(await borrarImatgeTasca(idFoto)).toBe(0);
     const e = await ultima();
     expect([e.method, e.path, e.headers.accept ?? '*/*', e.status]).toEqual(['DELETE', `${API}docsTasca/${idFoto}`, '*/*', 204]);
-    await expect(borrarImatgeTasca(idFoto)).resolves.toBeUndefined();
+    expect(await borrarImatgeTasca(idFoto)).toBe(404);
     expect((await ultima()).status).toBe(404);
   });
 
