@@ -10,6 +10,7 @@ import {
   llegirText,
   opcional,
 } from '../library/lectura';
+import { esAdrecaSegura } from '../library/adreces_segures';
 import { plataforma } from '../plataforma';
 import type { Imatge } from '../plataforma';
 
@@ -215,9 +216,14 @@ function nomAleatori(): string {
 
 /**
  * Downloads an image into a new file of the temporary directory: a plain GET, no probe, no headers. An answer
- * outside 200–299 or no answer places no file (null): an error page is not a photo.
+ * outside 200–299 or no answer places no file (null): an error page is not a photo. Only `https:` addresses (or
+ * `http:` on loopback) are fetched: the address comes from the back end.
  */
 export async function getImage(url: string): Promise<Foto | null> {
+  if (!esAdrecaSegura(url)) {
+    diagnostic('getImage: dirección no segura omitida');
+    return null;
+  }
   try {
     const resposta = await fetch(url);
     if (resposta.status < 200 || resposta.status > 299) {

@@ -1,15 +1,32 @@
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+const NOMS_LOOPBACK = new Set(['localhost', '[::1]']);
+const IP_LOOPBACK = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
-/** Returns why a back-end base address may not be used, or null when it may. */
-export function comprovarAdrecaSegura(adreca: string): string | null {
+/** Only a name that cannot be anything but this machine: "localhost", "[::1]" or an IP literal in 127.0.0.0/8. */
+export function esLoopback(hostname: string): boolean {
+  if (NOMS_LOOPBACK.has(hostname)) return true;
+  const ip = IP_LOOPBACK.exec(hostname);
+  return ip !== null && ip.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+/** An address that may be fetched, opened or shown: absolute `https:`, or `http:` on loopback. */
+export function esAdrecaSegura(adreca: string): boolean {
   let url: URL;
   try {
     url = new URL(adreca);
   } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && esLoopback(url.hostname));
+}
+
+/** Returns why a back-end base address may not be used, or null when it may. */
+export function comprovarAdrecaSegura(adreca: string): string | null {
+  try {
+    new URL(adreca);
+  } catch {
     return `"${adreca}" no es una dirección válida`;
   }
   if (!adreca.endsWith('/')) return `"${adreca}" debe acabar en "/"`;
-  if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.hostname.startsWith('127.'))) return null;
+  if (esAdrecaSegura(adreca)) return null;
   return `"${adreca}" no usa https: las credenciales viajarían sin cifrar`;
 }

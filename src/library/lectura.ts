@@ -1,3 +1,5 @@
+import { diagnostic } from './diagnostic';
+
 /**
  * Readers of back-end replies. A value of the wrong type throws `ErrorLectura`; the request procedure turns it
  * into a failed result, so a malformed reply never reaches a screen half-read.
@@ -57,3 +59,20 @@ export const opcional = {
   llista: (m: Mapa, c: string) => llegir(m, c, 'llista', false) as unknown[] | undefined,
   mapa: (m: Mapa, c: string) => llegir(m, c, 'mapa', false) as Mapa | undefined,
 };
+
+/**
+ * Reads each record of a list reply; one that cannot be read is skipped with a diagnostic line, so one bad record
+ * never hides the rest. The list itself must be a list.
+ */
+export function llegirCadaRegistre<T>(items: unknown[], context: string, llegirRegistre: (item: unknown, i: number) => T): T[] {
+  const llegits: T[] = [];
+  items.forEach((item, i) => {
+    try {
+      llegits.push(llegirRegistre(item, i));
+    } catch (e) {
+      if (!(e instanceof ErrorLectura)) throw e;
+      diagnostic(`Error situat en ${context}`, `registro ${i} omitido: ${e.message}`);
+    }
+  });
+  return llegits;
+}

@@ -26,6 +26,8 @@ export interface Peticio {
   codiSenseEstat?: number;
   /** The only success status, for the operation that returns any other 2xx as its own number. */
   exitUnic?: number;
+  /** Sent as "Idempotency-Key" by every request that creates a record (see `clauIdempotencia`). */
+  idempotencia?: string;
 }
 
 /** The result map of a data operation: the reply's members plus "response", or only "response" on failure. */
@@ -41,6 +43,7 @@ function capcaleres(p: Peticio): Headers {
   if (p.bearer !== false) h.set('Authorization', `Bearer ${g.token}`);
   if (p.contentType) h.set('content-Type', p.contentType);
   if (p.accept) h.set('Accept', p.accept);
+  if (p.idempotencia) h.set('Idempotency-Key', p.idempotencia);
   return h;
 }
 

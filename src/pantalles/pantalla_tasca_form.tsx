@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Foto, Tasca } from '../classes/tasca';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
-import { type EstatNova, desarHoresNoves, esPujada, guardarIRetornar } from '../widgets/desar_hores';
+import { type EstatNova, desarHoresNoves, guardarIRetornar } from '../widgets/desar_hores';
+import { esPujada, textProgres } from '../widgets/pujada_fotos';
 import { PanellFotos, useLlistaFotos } from '../widgets/panell_fotos';
 
 /** The form of a new hour entry: hours, a comment and at least one photo. */
@@ -18,7 +19,7 @@ export function PantallaTascaForm({ tasca }: { tasca: Tasca }) {
     treureFocus();
     const plenes = fotos.fotos.filter((f): f is Foto => f !== undefined);
     await guardarIRetornar(() =>
-      desarHoresNoves(tasca, { hores, comentari }, plenes, estat.current, (i, n) => setProgres(`Subiendo foto ${i} de ${n}`)),
+      desarHoresNoves(tasca, { hores, comentari }, plenes, estat.current, (i, n) => setProgres(textProgres(i, n))),
     );
     setProgres(undefined);
   };

@@ -4,7 +4,8 @@ import type { Hores } from '../classes/tasca';
 import { useGlobals } from '../library/globals';
 import { substituirPantalla } from '../library/navegacio';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
-import { type EstatCanvis, desarHoresCanviades, esPujada, guardarIRetornar } from '../widgets/desar_hores';
+import { type EstatCanvis, desarHoresCanviades, guardarIRetornar } from '../widgets/desar_hores';
+import { esPujada, textProgres } from '../widgets/pujada_fotos';
 import { ambDecimal } from '../widgets/mostra_tipustasca';
 import { PanellFotos } from '../widgets/panell_fotos';
 
@@ -31,7 +32,7 @@ export function PantallaTascaMostra({ hores }: { hores: Hores }) {
   const guardar = async () => {
     treureFocus();
     await guardarIRetornar(() =>
-      desarHoresCanviades(hores, { hores: text, comentari }, estat.current, (i, n) => setProgres(`Subiendo foto ${i} de ${n}`)),
+      desarHoresCanviades(hores, { hores: text, comentari }, estat.current, (i, n) => setProgres(textProgres(i, n))),
     );
     setProgres(undefined);
   };

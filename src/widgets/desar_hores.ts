@@ -9,6 +9,7 @@ import { pujarHoresTasca } from '../logic_requests/post_requests/post_horesTasca
 import { pujarImatgeHoresTasca } from '../logic_requests/post_requests/post_img_horesTasca';
 import { ModificarHoresTasca } from '../logic_requests/put_requests/put_horesTasca';
 import { borrarImatgeTasca } from '../logic_requests/delete_requests/delete_img_horesTasca';
+import { type Progres, pujarFotos } from './pujada_fotos';
 
 /** The "Horas" text as hours: "," reads as ".", signs are dropped; undefined when it is not a decimal number. */
 export function llegirHores(text: string): number | undefined {
@@ -24,32 +25,6 @@ export function validarHores(hores: string, comentari: string, ambFoto?: boolean
   if (comentari === '') errors.push('ERROR: Comentario incompleto');
   if (ambFoto === false) errors.push('ERROR: Es obligatorio subir una foto');
   return errors;
-}
-
-/** "Subiendo foto 2 de 4": which photo of the save is on its way. */
-export type Progres = (actual: number, total: number) => void;
-
-/**
- * Uploads, one after another, the photos not uploaded yet (`pujades` remembers those that were, so a save tried
- * again never sends a photo twice). Stops at the first failure and completes with its code, or 0.
- */
-export async function pujarFotos(idHores: number, fotos: readonly Foto[], pujades: Set<Foto>, progres: Progres): Promise<number> {
-  const pendents = fotos.filter((f) => !pujades.has(f));
-  for (const [i, foto] of pendents.entries()) {
-    progres(i + 1, pendents.length);
-    const codi = await pujarImatgeHoresTasca(idHores, foto);
-    if (codi !== 0) return codi;
-    pujades.add(foto);
-  }
-  return 0;
-}
-
-/**
- * A photo that an earlier, failed try of the save has already sent: it is on the back end without an identifier
- * known here, so removing it on the phone would leave it there unseen.
- */
-export function esPujada(estat: { pujades: Set<Foto> }, foto: Foto | undefined): boolean {
-  return foto !== undefined && estat.pujades.has(foto);
 }
 
 function sumarHoresCapitol(diferencia: number): void {
@@ -97,7 +72,8 @@ export async function desarHoresNoves(
     const canvi = await enviarCamps(estat.registrada, hores, text.comentari);
     if (!canvi.ok) return canvi;
   }
-  const codi = await pujarFotos(estat.registrada.id, fotos, estat.pujades, progres);
+  const idHores = estat.registrada.id;
+  const codi = await pujarFotos(fotos, estat.pujades, progres, (foto) => pujarImatgeHoresTasca(idHores, foto));
   return codi === 0 ? DESAT : fallatCodi(codi, 'pujarImatgeHoresTasca');
 }
 
@@ -149,7 +125,7 @@ export async function desarHoresCanviades(
     if (codiEsborrat !== 0) return fallatCodi(codiEsborrat, 'borrarImatgeTasca');
     estat.eliminades.shift();
   }
-  const codi = await pujarFotos(hores.id, fotosNoves(hores), estat.pujades, progres);
+  const codi = await pujarFotos(fotosNoves(hores), estat.pujades, progres, (foto) => pujarImatgeHoresTasca(hores.id, foto));
   return codi === 0 ? DESAT : fallatCodi(codi, 'pujarImatgeHoresTasca');
 }
 
