@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Foto, Tasca } from '../classes/tasca';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
-import { type EstatNova, desarHoresNoves, guardarIRetornar } from '../widgets/desar_hores';
-import { esPujada, textProgres } from '../widgets/pujada_fotos';
+import { type EstatNova, desarHoresNoves } from '../widgets/desar_hores';
+import { esPujada, guardarIRetornar, textProgres } from '../widgets/desar_formulari';
 import { PanellFotos, useLlistaFotos } from '../widgets/panell_fotos';
 
 /** The form of a new hour entry: hours, a comment and at least one photo. */

@@ -4,8 +4,8 @@ import type { Hores } from '../classes/tasca';
 import { useGlobals } from '../library/globals';
 import { substituirPantalla } from '../library/navegacio';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
-import { type EstatCanvis, desarHoresCanviades, guardarIRetornar } from '../widgets/desar_hores';
-import { esPujada, textProgres } from '../widgets/pujada_fotos';
+import { type EstatCanvis, desarHoresCanviades } from '../widgets/desar_hores';
+import { esPujada, guardarIRetornar, textProgres } from '../widgets/desar_formulari';
 import { ambDecimal } from '../widgets/mostra_tipustasca';
 import { PanellFotos } from '../widgets/panell_fotos';
 

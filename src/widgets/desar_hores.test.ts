@@ -12,10 +12,10 @@ import {
   type EstatNova,
   desarHoresCanviades,
   desarHoresNoves,
-  guardarIRetornar,
   llegirHores,
   validarHores,
 } from './desar_hores';
+import { guardarIRetornar } from './desar_formulari';
 import demo from '../../backend-local/demo-data.json';
 
 const b = ambBackend();

@@ -1,15 +1,10 @@
 import { Hores, MAX_FOTOS, type Foto, type Tasca } from '../classes/tasca';
-import { ambClicat, g, notificar } from '../library/globals';
-import { diagnostic } from '../library/diagnostic';
-import { mostrarMissatge } from '../library/missatges';
-import { tancarFinsA } from '../library/navegacio';
-import { PANTALLA_CAPITOLS, avisarDesat } from '../library/avis_desat';
-import { SENSE_ESTAT, retornaError } from '../errors/error_control';
+import { g, notificar } from '../library/globals';
 import { pujarHoresTasca } from '../logic_requests/post_requests/post_horesTasca';
 import { pujarImatgeHoresTasca } from '../logic_requests/post_requests/post_img_horesTasca';
 import { ModificarHoresTasca } from '../logic_requests/put_requests/put_horesTasca';
 import { borrarImatgeTasca } from '../logic_requests/delete_requests/delete_img_horesTasca';
-import { type Progres, pujarFotos } from './pujada_fotos';
+import { DESAT, type Desat, type Progres, fallat, fallatCodi, pujarFotos } from './desar_formulari';
 
 /** The "Horas" text as hours: "," reads as ".", signs are dropped; undefined when it is not a decimal number. */
 export function llegirHores(text: string): number | undefined {
@@ -31,13 +26,6 @@ function sumarHoresCapitol(diferencia: number): void {
   const tipus = g.tipusTascaRecula;
   if (tipus?.horesActuals !== undefined) tipus.horesActuals += diferencia;
 }
-
-/** The outcome of a save: done, or the message to show (empty for a 401, whose renewal is under way). */
-export type Desat = { ok: true } | { ok: false; missatge: string };
-
-const DESAT: Desat = { ok: true };
-const fallat = (missatge: string): Desat => ({ ok: false, missatge });
-const fallatCodi = (codi: number, context: string): Desat => fallat(retornaError(codi, context));
 
 /** What a new-entry form keeps between two tries of its save. */
 export interface EstatNova {
@@ -127,25 +115,4 @@ export async function desarHoresCanviades(
   }
   const codi = await pujarFotos(fotosNoves(hores), estat.pujades, progres, (foto) => pujarImatgeHoresTasca(hores.id, foto));
   return codi === 0 ? DESAT : fallatCodi(codi, 'pujarImatgeHoresTasca');
-}
-
-/**
- * Runs a save of the hour form or view under the busy flag. Saved: the form and the screens below it close back to
- * the chapters screen, which shows the saved dialog. Otherwise the message shows and the screen stays as it was.
- */
-export async function guardarIRetornar(desar: () => Promise<Desat>): Promise<void> {
-  let resultat: Desat | undefined;
-  try {
-    resultat = await ambClicat(desar);
-  } catch (e) {
-    diagnostic('Error situat en guardar horas', e instanceof Error ? e.message : String(e));
-    resultat = fallatCodi(SENSE_ESTAT, 'guardar horas');
-  }
-  if (!resultat) return;
-  if (!resultat.ok) {
-    if (resultat.missatge !== '') mostrarMissatge(resultat.missatge);
-    return;
-  }
-  avisarDesat(PANTALLA_CAPITOLS);
-  await tancarFinsA(PANTALLA_CAPITOLS);
 }

@@ -1,0 +1,69 @@
+import type { Foto } from '../classes/tasca';
+import { ambClicat } from '../library/globals';
+import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
+import { tancarFinsA } from '../library/navegacio';
+import { PANTALLA_CAPITOLS, avisarDesat } from '../library/avis_desat';
+import { SENSE_ESTAT, retornaError } from '../errors/error_control';
+
+/** The outcome of a save: done, or the message to show (empty for a 401, whose renewal is under way). */
+export type Desat = { ok: true } | { ok: false; missatge: string };
+
+export const DESAT: Desat = { ok: true };
+export const fallat = (missatge: string): Desat => ({ ok: false, missatge });
+export const fallatCodi = (codi: number, context: string): Desat => fallat(retornaError(codi, context));
+
+/** "Subiendo foto 2 de 4": which photo of the save is on its way. */
+export type Progres = (actual: number, total: number) => void;
+
+/** The upload of one photo of a form's record, completing with its code. */
+export type PujarFoto = (foto: Foto) => Promise<number>;
+
+/** The progress text of the busy indicator while a save uploads its photos. */
+export const textProgres = (actual: number, total: number): string => `Subiendo foto ${actual} de ${total}`;
+
+/**
+ * Uploads, one after another, the photos not uploaded yet (`pujades` remembers those that were, so a save tried
+ * again never sends a photo twice). Stops at the first failure and completes with its code, or 0. Every form with
+ * photos (hours, visits, tests, orders) saves through this loop with its own upload operation.
+ */
+export async function pujarFotos(fotos: readonly Foto[], pujades: Set<Foto>, progres: Progres, pujar: PujarFoto): Promise<number> {
+  const pendents = fotos.filter((f) => !pujades.has(f));
+  for (const [i, foto] of pendents.entries()) {
+    progres(i + 1, pendents.length);
+    const codi = await pujar(foto);
+    if (codi !== 0) return codi;
+    pujades.add(foto);
+  }
+  return 0;
+}
+
+/**
+ * A photo that an earlier, failed try of the save has already sent: it is on the back end without an identifier
+ * known here, so removing it on the phone would leave it there unseen.
+ */
+export function esPujada(estat: { pujades: Set<Foto> }, foto: Foto | undefined): boolean {
+  return foto !== undefined && estat.pujades.has(foto);
+}
+
+/**
+ * Runs a form's save under the busy flag. Saved: the form and the screens above `pantalla` close back to it (by
+ * default the chapters screen), and it shows the saved dialog. Otherwise the message shows and the form stays as it
+ * was, keeping what was typed.
+ */
+export async function guardarIRetornar(desar: () => Promise<Desat>, pantalla: string = PANTALLA_CAPITOLS): Promise<void> {
+  let resultat: Desat | undefined;
+  try {
+    resultat = await ambClicat(desar);
+  } catch (e) {
+    diagnostic('Error situat en guardar', e instanceof Error ? e.message : String(e));
+    resultat = fallatCodi(SENSE_ESTAT, 'guardar');
+  }
+  if (!resultat) return;
+  if (!resultat.ok) {
+    if (resultat.missatge !== '') mostrarMissatge(resultat.missatge);
+    return;
+  }
+  avisarDesat(pantalla);
+  await tancarFinsA(pantalla);
+}
