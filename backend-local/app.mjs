@@ -120,7 +120,7 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   await app.register(cors, {
     origin: (origen, respondre) => respondre(null, origenPermes(origen)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
   });
   const diari = await instalarDiari(app);
   ctx.fallades.instalar(app);
