@@ -1,6 +1,7 @@
 import type { Tasca } from './tasca';
+import type { Prova } from './prova';
 
-/** Suppliers and tests, until their records are in the tree. */
+/** Suppliers, until their records are in the tree. */
 export type RegistreDelTipus = object;
 
 export const COLOR_BOTO = 0xffffffff;
@@ -12,7 +13,7 @@ export const COLOR_CARTA_EXTRA = 0xff80cbc4;
 export class TipusTasca {
   tasques: Tasca[] = [];
   proveidors: RegistreDelTipus[] = [];
-  proves: RegistreDelTipus[] = [];
+  proves: Prova[] = [];
   extra = false;
   indexTasca = 1;
   horesActuals?: number;

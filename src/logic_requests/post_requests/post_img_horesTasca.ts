@@ -9,18 +9,30 @@ export function partFitxer(foto: Foto): { nom: string; tipus: string } {
   return { nom, tipus: mime.getType(nom) ?? 'application/octet-stream' };
 }
 
-/** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order. */
-export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
+/** Uploads one photo as a multipart form: the given text parts in order, then the file as "Fitxer". */
+export function pujarFotoFormulari(
+  cami: string,
+  context: string,
+  camps: [string, string][],
+  fitxer: Foto,
+  idempotencia?: string,
+): Promise<number> {
   const { nom, tipus } = partFitxer(fitxer);
   const form = new FormData();
-  form.append('idHores', String(idHores));
+  for (const [clau, valor] of camps) form.append(clau, valor);
   form.append('Fitxer', new Blob([fitxer.dades], { type: tipus }), nom);
   return peticioCodi({
     metode: 'POST',
-    url: `${adreces.URL_VELN_API}docsTasca`,
-    context: 'pujarImatgeHoresTasca',
+    url: `${adreces.URL_VELN_API}${cami}`,
+    context,
     accept: JSON_TYPE,
     cos: form,
     pujada: true,
+    idempotencia,
   });
+}
+
+/** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order. */
+export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
+  return pujarFotoFormulari('docsTasca', 'pujarImatgeHoresTasca', [['idHores', String(idHores)]], fitxer);
 }

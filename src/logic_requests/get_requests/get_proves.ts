@@ -1,0 +1,41 @@
+import type { Projecte } from '../../classes/projecte';
+import type { TipusTasca } from '../../classes/tipustasca';
+import { Prova } from '../../classes/prova';
+import { adreces } from '../../library/globals';
+import { diagnostic } from '../../library/diagnostic';
+import { comMapa, llegirCadaRegistre, llegirLlista } from '../../library/lectura';
+import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
+
+/** Fetches the tests of one chapter of a project; the reply's "items" is the list of tests. */
+export function obtenirProves(projecte: Projecte, tipusTasca: TipusTasca): Promise<Resultat> {
+  return peticioMapa(
+    {
+      metode: 'GET',
+      url: `${adreces.URL_VELN_API}proves/projecte/${projecte.id}/tipus/${tipusTasca.idTipusTasca}`,
+      context: 'obtenirProves',
+      contentType: JSON_TYPE,
+    },
+    (cos) => {
+      const m = comMapa(cos);
+      llegirLlista(m, 'items');
+      return m;
+    },
+  );
+}
+
+/**
+ * Puts each fetched test at the head of its own chapter's list (so the list shows the reply reversed). A test of a
+ * chapter the project does not have, or one that cannot be read, is skipped.
+ */
+export function aplicarObtenirProves(resultat: Resultat, projecte: Projecte): number {
+  if (resultat.response !== 0) return resultat.response;
+  const items = resultat.items as unknown[];
+  const proves = llegirCadaRegistre(items, 'aplicarObtenirProves', (item) => {
+    diagnostic(item);
+    return Prova.fromJson(item);
+  });
+  for (const prova of proves) {
+    projecte.tipusTasques.find((t) => t.idTipusTasca === prova.idTipusTasca)?.proves.unshift(prova);
+  }
+  return 0;
+}

@@ -1,0 +1,12 @@
+import type { Foto } from '../../classes/tasca';
+import { clauIdempotencia } from '../../library/idempotencia';
+import { pujarFotoFormulari } from './post_img_horesTasca';
+
+/** Uploads one photo of a test: the parts "idProva", "Inici" and "Fitxer", in this order. */
+export function pujarImatgeProva(idProva: number, fitxer: Foto, inici: boolean): Promise<number> {
+  const camps: [string, string][] = [
+    ['idProva', String(idProva)],
+    ['Inici', String(inici)],
+  ];
+  return pujarFotoFormulari('docsProva', 'pujarImatgeProva', camps, fitxer, clauIdempotencia(fitxer));
+}

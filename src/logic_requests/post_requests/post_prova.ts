@@ -1,0 +1,49 @@
+import { format } from 'date-fns';
+import { Prova } from '../../classes/prova';
+import { adreces, g, PATRO_WIRE } from '../../library/globals';
+import { diagnostic } from '../../library/diagnostic';
+import { clauIdempotencia } from '../../library/idempotencia';
+import { comMapa } from '../../library/lectura';
+import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
+
+/**
+ * Creates a test in the chapter open on screen, in state 0, dated now; the reply is the created test. `creacio` is
+ * the object that stands for this test to create: its retries carry the same Idempotency-Key.
+ */
+export function creaProva(nom: string, descripcio: string, idTipus: number, creacio: object): Promise<Resultat> {
+  const dataInici = format(new Date(), PATRO_WIRE);
+  return peticioMapa(
+    {
+      metode: 'POST',
+      url: `${adreces.URL_VELN_API}proves`,
+      context: 'creaProva',
+      contentType: JSON_TYPE,
+      accept: JSON_TYPE,
+      cos: JSON.stringify({
+        nom,
+        descripcio,
+        idTipus,
+        idProjecte: g.idProjecteTriat,
+        idTipusTasca: g.idTipusTascaTriat,
+        dataInici,
+        idTreballador: g.trebId,
+        estat: 0,
+      }),
+      idempotencia: clauIdempotencia(creacio),
+    },
+    (cos) => {
+      // The screen builds the new test from the reply, so it must read as one.
+      Prova.fromJson(cos);
+      diagnostic(cos);
+      return comMapa(cos);
+    },
+  );
+}
+
+/** Puts the created test at the head of its chapter's list in the tree, and returns it. */
+export function aplicarCreaProva(resultat: Resultat): Prova {
+  const prova = Prova.fromJson(resultat);
+  const projecte = g.projectes.find((p) => p.id === prova.idProjecte);
+  projecte?.tipusTasques.find((t) => t.idTipusTasca === prova.idTipusTasca)?.proves.unshift(prova);
+  return prova;
+}
