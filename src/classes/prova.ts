@@ -139,6 +139,11 @@ export class Prova {
     this.afagirImg(fitxer, inici);
   }
 
+  /** Whether the back end holds this photo already (a photo sent or downloaded is not removed on the phone). */
+  esAlServidor(foto: Foto | undefined): boolean {
+    return foto !== undefined && this.alServidor.has(foto);
+  }
+
   /** The photos of a slot array that the back end does not hold yet, in slot order. */
   fotosPendents(inici: boolean): Foto[] {
     const slots = inici ? this.imatgesInici : this.imatgesFi;

@@ -11,6 +11,7 @@ import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tas
 import { CapcaleraLinies, nomCurt } from '../widgets/capcalera_linies';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaTipusTasca } from '../widgets/llista_tipustasca';
+import { obrirProves } from '../widgets/accions_proves';
 import { Ocupat } from '../widgets/ocupat';
 import { PantallaTasques } from './pantalla_tasques';
 
@@ -61,7 +62,7 @@ export function PantallaTipusTasques({ projecte }: { projecte: Projecte }) {
             </IonButton>
           )}
         </div>
-        <LlistaTipusTasca projecte={projecte} onTasques={obrirTasques} onMaterial={encaraNo} onProves={encaraNo} />
+        <LlistaTipusTasca projecte={projecte} onTasques={obrirTasques} onMaterial={encaraNo} onProves={(t) => void obrirProves(t)} />
       </IonContent>
       <DialegDesat obert={desat} onTancar={tancarDesat} />
     </IonPage>

@@ -68,9 +68,23 @@ export function CampsHores({ hores, comentari, onHores, onComentari, habilitat =
   );
 }
 
-/** "GUARDAR", or the busy indicator with what the save is doing while the busy flag is set. */
-export function BotoGuardar({ progres, onGuardar }: { progres?: string; onGuardar: () => void }) {
+/**
+ * "GUARDAR" (or the form's own `text`), or the busy indicator with what the save is doing while the busy flag is
+ * set; `visible` false shows no button (a form that has nothing to save), the indicator still shows.
+ */
+export function BotoGuardar({
+  progres,
+  onGuardar,
+  text = 'GUARDAR',
+  visible = true,
+}: {
+  progres?: string;
+  onGuardar: () => void;
+  text?: string;
+  visible?: boolean;
+}) {
   const { clicat } = useGlobals();
+  if (!clicat && !visible) return null;
   return (
     <div className="accio-pantalla">
       {clicat ? (
@@ -78,7 +92,7 @@ export function BotoGuardar({ progres, onGuardar }: { progres?: string; onGuarda
       ) : (
         <IonButton className="boto-negre" onClick={onGuardar}>
           <IonIcon slot="start" icon={saveOutline} />
-          GUARDAR
+          {text}
         </IonButton>
       )}
     </div>

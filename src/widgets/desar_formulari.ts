@@ -48,10 +48,14 @@ export function esPujada(estat: { pujades: Set<Foto> }, foto: Foto | undefined):
 
 /**
  * Runs a form's save under the busy flag. Saved: the form and the screens above `pantalla` close back to it (by
- * default the chapters screen), and it shows the saved dialog. Otherwise the message shows and the form stays as it
- * was, keeping what was typed.
+ * default the chapters screen), and it shows the saved dialog unless `avis` is false (the test forms show none).
+ * Otherwise the message shows and the form stays as it was, keeping what was typed.
  */
-export async function guardarIRetornar(desar: () => Promise<Desat>, pantalla: string = PANTALLA_CAPITOLS): Promise<void> {
+export async function guardarIRetornar(
+  desar: () => Promise<Desat>,
+  pantalla: string = PANTALLA_CAPITOLS,
+  avis = true,
+): Promise<void> {
   let resultat: Desat | undefined;
   try {
     resultat = await ambClicat(desar);
@@ -64,6 +68,6 @@ export async function guardarIRetornar(desar: () => Promise<Desat>, pantalla: st
     if (resultat.missatge !== '') mostrarMissatge(resultat.missatge);
     return;
   }
-  avisarDesat(pantalla);
+  if (avis) avisarDesat(pantalla);
   await tancarFinsA(pantalla);
 }

@@ -1,0 +1,75 @@
+import { useReducer, useState } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import type { Prova } from '../classes/prova';
+import { textDataHora } from '../library/data_hora';
+import { g } from '../library/globals';
+import { substituirPantalla } from '../library/navegacio';
+import { PANTALLA_CAPITOLS } from '../library/avis_desat';
+import { BotoGuardar, treureFocus } from '../widgets/camps_hores';
+import { CampDataHora, CampText, CapcaleraProva, CartaProva, CosFormProva, TargetaEstat } from '../widgets/camps_prova';
+import { guardarIRetornar, textProgres } from '../widgets/desar_formulari';
+import { desarCalitat, teFotosPendents } from '../widgets/desar_proves';
+import { PanellFotos } from '../widgets/panell_fotos';
+import { PANTALLA_PROVA } from './pantalla_prova_presio_form';
+
+/** A quality test: date-time, description, photos and the verdict, recorded in one step while it is open. */
+export function PantallaProvaCalitatForm({ prova }: { prova: Prova }) {
+  const [, redibuixar] = useReducer((n: number) => n + 1, 0);
+  const [hora, setHora] = useState(() => textDataHora(prova.dataInici ?? new Date()));
+  const [descripcio, setDescripcio] = useState(prova.descripcio ?? '');
+  const [estat, setEstat] = useState(0);
+  const [progres, setProgres] = useState<string>();
+  const oberta = prova.esOberta();
+
+  // Offered once per test: photos still downloading when the form opened show in the fresh one.
+  const carregarFotos = () => {
+    if (g.clicat) return;
+    prova.fotosRecarregades = true;
+    void substituirPantalla(PANTALLA_PROVA, () => <PantallaProvaCalitatForm prova={prova} />);
+  };
+
+  const guardar = async () => {
+    treureFocus();
+    await guardarIRetornar(
+      () => desarCalitat(prova, { hora, descripcio }, estat, (i, n) => setProgres(textProgres(i, n))),
+      PANTALLA_CAPITOLS,
+      false,
+    );
+    setProgres(undefined);
+    redibuixar();
+  };
+
+  return (
+    <IonPage className="pantalla-obra">
+      <CapcaleraProva />
+      <IonContent className="pantalla-obra">
+        <CartaProva prova={prova} tipus="CALIDAD" />
+        <CosFormProva>
+          <CampDataHora etiqueta="Hora inicio" text={hora} onText={setHora} habilitat={oberta} />
+          <CampText etiqueta="Descripción" text={descripcio} onText={setDescripcio} habilitat={oberta} maxim={120} />
+          <div className="panell-fotos-etiqueta">Fotos adjuntas</div>
+          {!oberta && !prova.imatgesInici[0] && !prova.fotosRecarregades && (
+            <div className="accio-pantalla">
+              <IonButton className="boto-negre" onClick={carregarFotos}>
+                Cargar fotos
+              </IonButton>
+            </div>
+          )}
+          <PanellFotos
+            fotos={prova.imatgesInici}
+            editable={oberta}
+            etiqueta={null}
+            onAfegida={(foto) => prova.afegirImatge(true, foto) && redibuixar()}
+            onTreure={(i) => {
+              prova.treureImatge(true, i);
+              redibuixar();
+            }}
+            esTreible={(i) => !prova.esAlServidor(prova.imatgesInici[i])}
+          />
+          {oberta && <TargetaEstat estat={estat} onEstat={setEstat} habilitat textPendent="" />}
+          <BotoGuardar text="GUARDAR PRUEBA" visible={oberta || teFotosPendents(prova, true)} progres={progres} onGuardar={() => void guardar()} />
+        </CosFormProva>
+      </IonContent>
+    </IonPage>
+  );
+}

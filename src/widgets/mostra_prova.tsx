@@ -1,0 +1,34 @@
+import { format } from 'date-fns';
+import { type Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
+import { colorCss, COLOR_CARTA } from '../classes/tipustasca';
+import { PATRO_DATA, useGlobals } from '../library/globals';
+import { MarcaEstat } from './marca_estat';
+import { Ocupat } from './ocupat';
+import './proves.css';
+
+/** A name longer than 10 characters shows its first 10 followed by "...". */
+export function nomProva(nom: string | undefined): string {
+  const text = nom ?? '';
+  return text.length > 10 ? `${text.slice(0, 10)}...` : text;
+}
+
+export function textTipus(idTipus: number): string {
+  if (idTipus === TIPUS_CALITAT) return 'Calidad';
+  if (idTipus === TIPUS_PRESIO) return 'Presión';
+  return 'Desconeguda (ERROR)';
+}
+
+/** The card of one test: name and start date, its type, and the mark of its state. */
+export function MostraProva({ prova, onObrir }: { prova: Prova; onObrir: () => void }) {
+  const { clicat } = useGlobals();
+  const fons = colorCss(COLOR_CARTA);
+  const data = prova.dataInici ? format(prova.dataInici, PATRO_DATA) : '';
+  return (
+    <button type="button" className="carta-prova" data-prova={prova.id} style={{ background: fons }} onClick={onObrir}>
+      <b className="carta-prova-nom">{`${nomProva(prova.nom)} ( ${data} ) `}</b>
+      <span className="carta-prova-tipus">{textTipus(prova.idTipus)}</span>
+      {clicat && <Ocupat tipus="lines" />}
+      <MarcaEstat estat={prova.estat} fons={fons} />
+    </button>
+  );
+}
