@@ -124,3 +124,88 @@ describe('the tests screen', () => {
     expect(await guardar(page).count()).toBe(0);
   });
 });
+
+describe('the pressure test form', () => {
+  it('takes a worker\'s new test from its empty start to a verdict with end photos, then goes back to the chapters', async () => {
+    const page = await novaPagina();
+    await obrirProves(page);
+    await pantalla(page).getByRole('button', { name: 'NUEVA PRUEBA' }).click();
+    await dialegCrear(page).getByText('CREAR PRUEBA').waitFor();
+    expect(await dialegCrear(page).getByLabel('Nombre de usuario').inputValue()).toBe('Jordi Puig Serra');
+    expect(await dialegCrear(page).getByLabel('Nombre de usuario').isDisabled()).toBe(true);
+    expect(await dialegCrear(page).locator('ion-select').count()).toBe(0);
+    await dialegCrear(page).getByLabel('Descripción').fill('Baixant del pati nord');
+    await captura(page, 'proves-crear-treballador');
+    await dialegCrear(page).getByRole('button', { name: 'CREAR' }).click();
+    await pantalla(page).locator('.carta-prova-form', { hasText: 'PRESIÓN' }).waitFor();
+
+    const [alta] = await peticions('POST', 'proves');
+    expect(membres(alta)).toEqual(['nom', 'descripcio', 'idTipus', 'idProjecte', 'idTipusTasca', 'dataInici', 'idTreballador', 'estat']);
+    expect(cos(alta)).toMatchObject({ nom: 'Jordi Puig Serra', descripcio: 'Baixant del pati nord', idTipus: 2, idProjecte: 1, idTipusTasca: 10, idTreballador: 101, estat: 0 });
+    expect(alta.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+
+    // The start was never recorded: it is entered here.
+    const valorInici = pantalla(page).getByLabel('Valor inicio');
+    expect(await valorInici.inputValue()).toBe('');
+    expect(await valorInici.isEnabled()).toBe(true);
+    expect(await pantalla(page).getByLabel('Hora inicio').isEnabled()).toBe(true);
+    await valorInici.fill('2,5');
+    await pantalla(page).getByLabel('Valor Fin').fill('3,75');
+    await pantalla(page).getByLabel('Observaciones Final').fill('Cap fuita');
+    await triar(page, pantalla(page).locator('.targeta-estat ion-select'), 'APROBADA');
+    await afegirFoto(page, 0);
+    await afegirFoto(page, 1);
+    await captura(page, 'proves-presio-oberta');
+    await guardar(page).click();
+    await esperarCapitols(page);
+
+    const gravacions = await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'));
+    expect(gravacions).toHaveLength(1);
+    expect(membres(gravacions[0])).toEqual(['dataInici', 'dataFi', 'valorInici', 'valorFi', 'ObservacioInici', 'ObservacioFi', 'estat']);
+    expect(cos(gravacions[0])).toMatchObject({ valorInici: 2.5, valorFi: 3.75, ObservacioInici: '', ObservacioFi: 'Cap fuita', estat: 1 });
+    const idProva = gravacions[0].path.split('/').pop();
+    const pujades = await pujadesProva();
+    expect(pujades.map(partsPujada)).toEqual([
+      [['idProva', idProva], ['Inici', 'false'], ['Fitxer', 'foto0.jpg']],
+      [['idProva', idProva], ['Inici', 'false'], ['Fitxer', 'foto1.jpg']],
+    ]);
+    expect(new Set(pujades.map((p) => p.headers['idempotency-key'])).size).toBe(2);
+  });
+
+  it('refuses each invalid form with its messages, one a line, and accepts an empty end reading while pending', { timeout: 120_000 }, async () => {
+    const page = await novaPagina();
+    await obrirProves(page);
+    await obrirProva(page, 9008, 'PRESIÓN');
+    const camps = async (c: { hi: string; vi: string; hf: string; vf: string; estat: string }) => {
+      await pantalla(page).getByLabel('Hora inicio').fill(c.hi);
+      await pantalla(page).getByLabel('Valor inicio').fill(c.vi);
+      await pantalla(page).getByLabel('Hora Fin').fill(c.hf);
+      await pantalla(page).getByLabel('Valor Fin').fill(c.vf);
+      await triar(page, pantalla(page).locator('.targeta-estat ion-select'), c.estat);
+    };
+    const casos = [
+      [{ hi: '10/12/2026 10:00', vi: '2', hf: '', vf: '3', estat: 'PENDIENTE' }, 'ERROR: Casillas de fechas vacías'],
+      [{ hi: '10/12/2026 10:00', vi: '2', hf: '2021-02-03 10:00', vf: '3', estat: 'PENDIENTE' }, 'ERROR: Formato de las fechas incorrecto'],
+      [{ hi: '10/12/2026 10:00', vi: '2', hf: '10/12/2026 09:59', vf: '3', estat: 'PENDIENTE' }, "Error: la data de fi ha de ser posterior a la data d'inici"],
+      [
+        { hi: '10/12/2026 10:00', vi: '2', hf: '10/12/2026 10:00', vf: '', estat: 'APROBADA' },
+        'ERROR: Solo puedes dejar el valor final vacío si el estado es incompleto',
+      ],
+      [{ hi: '10/12/2026 10:00', vi: '', hf: '10/12/2026 11:00', vf: '2,0', estat: 'PENDIENTE' }, 'ERROR: Casilla de valor inicial\nERROR: Formato de los valores incorrecto'],
+    ] as const;
+    for (const [c, text] of casos) {
+      await camps(c);
+      await guardar(page).click();
+      expect(await llegirMissatge(page)).toBe(text);
+    }
+    expect(await peticions('PUT', 'proves/valors/9008')).toHaveLength(0);
+
+    // Equal start and end, no end reading while pending: accepted, the end reading sent as 0.
+    await camps({ hi: '10/12/2026 10:00', vi: '1,25', hf: '10/12/2026 10:00', vf: '', estat: 'PENDIENTE' });
+    await guardar(page).click();
+    await esperarCapitols(page);
+    const [gravacio] = await peticions('PUT', 'proves/valors/9008');
+    expect(cos(gravacio)).toMatchObject({ dataInici: '2026-12-10T10:00:00', dataFi: '2026-12-10T10:00:00', valorInici: 1.25, valorFi: 0, estat: 0 });
+  });
+});
+
