@@ -209,3 +209,77 @@ describe('the pressure test form', () => {
   });
 });
 
+
+describe('an administrator', () => {
+  it('creates a quality test, is refused an incomplete one, and records it as erroneous with three photos', { timeout: 120_000 }, async () => {
+    const page = await novaPagina();
+    await obrirProves(page, 'admin');
+    await pantalla(page).getByRole('button', { name: 'NUEVA PRUEBA' }).click();
+    await dialegCrear(page).getByText('CREAR PRUEBA').waitFor();
+    await expect.poll(() => dialegCrear(page).locator('ion-select').evaluate((s) => (s as HTMLIonSelectElement).value)).toBe(1);
+    await captura(page, 'proves-crear-admin');
+    await dialegCrear(page).getByLabel('Descripción').fill('Revisió de juntes');
+    await dialegCrear(page).getByRole('button', { name: 'CREAR' }).click();
+    await pantalla(page).locator('.carta-prova-form', { hasText: 'CALIDAD' }).waitFor();
+    expect(await pantalla(page).getByLabel('Descripción').inputValue()).toBe('Revisió de juntes');
+
+    const casos = [
+      [{ hora: null, descripcio: '' }, 'Selecciona un estado\nERROR: Casilla Descripción vacía'],
+      [{ hora: '', descripcio: 'Juntes' }, 'ERROR: Casilla Hora inicio vacía\nSelecciona un estado'],
+      [{ hora: '2021-02-03 10:00', descripcio: 'Juntes' }, 'ERROR: Formato Hora Inicio incorrecto\nSelecciona un estado'],
+    ] as const;
+    for (const [c, text] of casos) {
+      if (c.hora !== null) await pantalla(page).getByLabel('Hora inicio').fill(c.hora);
+      await pantalla(page).getByLabel('Descripción').fill(c.descripcio);
+      await guardar(page).click();
+      expect(await llegirMissatge(page)).toBe(text);
+    }
+    expect(await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'))).toHaveLength(0);
+
+    await pantalla(page).getByLabel('Hora inicio').fill('31/02/2027 10:00');
+    await triar(page, pantalla(page).locator('.targeta-estat ion-select'), 'ERRÓNEA');
+    for (const i of [0, 1, 2]) await afegirFoto(page, i);
+    await captura(page, 'proves-calitat-oberta');
+    await guardar(page).click();
+    await esperarCapitols(page);
+    const gravacions = await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'));
+    expect(gravacions).toHaveLength(1);
+    expect(membres(gravacions[0])).toEqual(['dataInici', 'descripcio', 'estat']);
+    // 31 February reads leniently as 3 March.
+    expect(cos(gravacions[0])).toEqual({ dataInici: '2027-03-03T10:00:00', descripcio: 'Juntes', estat: 2 });
+    const pujades = await pujadesProva();
+    expect(pujades.map((p) => partsPujada(p).slice(1))).toEqual(
+      ['foto0.jpg', 'foto1.jpg', 'foto2.jpg'].map((f) => [['Inici', 'false'], ['Fitxer', f]]),
+    );
+    expect(pujades.every((p) => p.seq > gravacions[0].seq)).toBe(true);
+  });
+
+  it('creates a pressure test and records its start: the reading with a comma, a typed time kept, the photos left', async () => {
+    const page = await novaPagina();
+    await obrirProves(page, 'admin');
+    await crearProva(page, 'Xarxa de reg', 'Presión');
+    await pantalla(page).locator('.carta-prova-form', { hasText: 'PRESIÓN' }).waitFor();
+    expect(await pantalla(page).getByLabel('Hora Fin').count()).toBe(0);
+    // Typed by hand, the start stays through the redraws that each photo brings.
+    await pantalla(page).getByLabel('Hora inicio').fill('05/01/2027 08:30');
+    await pantalla(page).getByLabel('Valor inicio').fill('1,5');
+    for (const i of [0, 1, 2]) await afegirFoto(page, i);
+    expect(await pantalla(page).getByLabel('Hora inicio').inputValue()).toBe('05/01/2027 08:30');
+    await pantalla(page).getByRole('button', { name: 'Foto 2' }).click();
+    const visor = page.locator('ion-modal[aria-label="Foto"]:not(.overlay-hidden)');
+    await visor.getByRole('button', { name: 'Borrar foto' }).click();
+    await visor.waitFor({ state: 'hidden' });
+    await expect.poll(() => pantalla(page).getByRole('button', { name: /^Foto \d$/ }).count()).toBe(2);
+    await captura(page, 'proves-nova-presio');
+    await guardar(page).click();
+    await esperarCapitols(page);
+
+    const [gravacio] = await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'));
+    expect(membres(gravacio)).toEqual(['dataInici', 'valorInici', 'ObservacioInici', 'estat']);
+    expect(cos(gravacio)).toEqual({ dataInici: '2027-01-05T08:30:00', valorInici: 1.5, ObservacioInici: '', estat: 0 });
+    expect((await pujadesProva()).map((p) => partsPujada(p).slice(1))).toEqual([
+      [['Inici', 'true'], ['Fitxer', 'foto0.jpg']],
+      [['Inici', 'true'], ['Fitxer', 'foto2.jpg']],
+    ]);
+  });
+});
