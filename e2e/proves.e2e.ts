@@ -283,3 +283,79 @@ describe('an administrator', () => {
     ]);
   });
 });
+
+/** The back end refuses the second photo upload of the page with a 500 (it still reaches the journal). */
+async function fallarSegonaPujada(page: Page): Promise<void> {
+  let n = 0;
+  await page.route('**/veln/api/docsProva', async (route) => {
+    if (route.request().method() === 'POST' && ++n === 2) {
+      await backend.falla({ method: 'POST', path: '/veln/api/docsProva', status: 500, times: 1 });
+    }
+    await route.continue();
+  });
+}
+
+/** Uploads that the back end took, by file name, and those it refused. */
+async function pujadesPerEstat(): Promise<{ fetes: string[]; fallades: string[] }> {
+  const pujades = await pujadesProva();
+  const nom = (e: EntradaDiari) => String(partsPujada(e).find(([n]) => n === 'Fitxer')?.[1]);
+  return { fetes: pujades.filter((p) => p.status === 201).map(nom), fallades: pujades.filter((p) => p.status !== 201).map(nom) };
+}
+
+describe('a photo upload that fails', () => {
+  it.each([
+    {
+      form: 'the pressure form, after the verdict was recorded',
+      usuari: 'treballador',
+      obrir: async (page: Page) => {
+        await obrirProva(page, 9007, 'PRESIÓN');
+        // Its start photo, downloaded from the back end, shows after a reload of the form and is never sent back.
+        await expect.poll(async () => (await backend.diari()).filter((e) => e.path.startsWith('/veln/fitxersProva/') && e.status === 200).length).toBe(1);
+        await pantalla(page).getByRole('button', { name: 'Recargar datos' }).click();
+        await pantalla(page).getByText('Fotos Inicio').waitFor();
+        await pantalla(page).getByLabel('Valor Fin').fill('2,4');
+        await triar(page, pantalla(page).locator('.targeta-estat ion-select'), 'APROBADA');
+      },
+      tancada: true,
+      gravacions: 1,
+    },
+    {
+      form: 'the new pressure test form',
+      usuari: 'admin',
+      obrir: async (page: Page) => {
+        await crearProva(page, 'Xarxa', 'Presión');
+        await pantalla(page).locator('.carta-prova-form', { hasText: 'PRESIÓN' }).waitFor();
+        await pantalla(page).getByLabel('Valor inicio').fill('1');
+      },
+      tancada: false,
+      gravacions: 2,
+    },
+    {
+      form: 'the quality form, after the verdict was recorded',
+      usuari: 'admin',
+      obrir: async (page: Page) => {
+        await obrirProva(page, 9006, 'CALIDAD');
+        await triar(page, pantalla(page).locator('.targeta-estat ion-select'), 'APROBADA');
+      },
+      tancada: true,
+      gravacions: 1,
+    },
+  ])('in $form says so, and the next save sends only the photos not yet sent', async ({ usuari, obrir, tancada, gravacions }) => {
+    const page = await novaPagina();
+    await obrirProves(page, usuari);
+    await obrir(page);
+    for (const i of [0, 1, 2]) await afegirFoto(page, i);
+    await fallarSegonaPujada(page);
+    await guardar(page).click();
+    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+    await esperarFiMissatge(page);
+    // A recorded verdict closes the test: the form turns read-only, but still offers to send what is missing.
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(tancada ? 0 : 1);
+    if (tancada) await captura(page, 'proves-fotos-pendents');
+    await guardar(page).click();
+    await esperarCapitols(page);
+
+    expect(await pujadesPerEstat()).toEqual({ fetes: ['foto0.jpg', 'foto1.jpg', 'foto2.jpg'], fallades: ['foto1.jpg'] });
+    expect(await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'))).toHaveLength(gravacions);
+  });
+});
