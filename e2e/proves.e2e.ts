@@ -359,3 +359,108 @@ describe('a photo upload that fails', () => {
     expect(await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'))).toHaveLength(gravacions);
   });
 });
+
+/** Holds the downloads of test photos until `soltar` is called. */
+async function retenirDescarregues(page: Page): Promise<() => void> {
+  let soltar = () => {};
+  const solta = new Promise<void>((r) => (soltar = r));
+  await page.route('**/veln/fitxersProva/*', async (route) => {
+    await solta;
+    await route.continue();
+  });
+  return soltar;
+}
+
+const fotosMostrades = (page: Page) => pantalla(page).getByRole('button', { name: /^Foto \d$/ }).count();
+
+describe('a closed test', () => {
+  it('opens the pressure form read-only, and "Cargar fotos" shows the photos that arrived after it opened', async () => {
+    const page = await novaPagina();
+    await obrirProves(page);
+    const soltar = await retenirDescarregues(page);
+    await obrirProva(page, 9001, 'PRESIÓN');
+    for (const camp of ['Hora inicio', 'Valor inicio', 'Hora Fin', 'Valor Fin', 'Observaciones Inicio', 'Observaciones Final']) {
+      expect(await pantalla(page).getByLabel(camp).isDisabled(), camp).toBe(true);
+    }
+    expect(await pantalla(page).getByLabel('Valor Fin').inputValue()).toBe('2.95');
+    expect(await pantalla(page).getByLabel('Valor inicio').inputValue()).toBe('3.0');
+    expect(await pantalla(page).locator('.targeta-estat ion-select').evaluate((s) => (s as HTMLIonSelectElement).disabled)).toBe(true);
+    expect(await guardar(page).count()).toBe(0);
+    expect(await pantalla(page).getByRole('button', { name: 'Elegir fecha y hora' }).count()).toBe(0);
+    expect(await fotosMostrades(page)).toBe(0);
+
+    soltar();
+    await expect.poll(async () => (await backend.diari()).filter((e) => e.path.startsWith('/veln/fitxersProva/') && e.status === 200).length).toBe(4);
+    await pantalla(page).getByRole('button', { name: 'Cargar fotos' }).click();
+    await expect.poll(() => fotosMostrades(page)).toBe(4);
+    expect(await pantalla(page).getByRole('button', { name: 'Cargar fotos' }).count()).toBe(0);
+    expect(await pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
+    await captura(page, 'proves-presio-tancada');
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).last().click();
+    const visor = page.locator('ion-modal[aria-label="Foto"]:not(.overlay-hidden)');
+    await visor.getByRole('button', { name: 'Salir' }).waitFor();
+    expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(0);
+    await visor.getByRole('button', { name: 'Salir' }).click();
+    await visor.waitFor({ state: 'hidden' });
+    expect(await pujadesProva()).toHaveLength(0);
+  });
+
+  it('opens the quality form read-only, and offers "Cargar fotos" once', async () => {
+    const page = await novaPagina();
+    await obrirProves(page, 'admin');
+    const soltar = await retenirDescarregues(page);
+    await obrirProva(page, 9004, 'CALIDAD');
+    expect(await pantalla(page).getByLabel('Descripción').isDisabled()).toBe(true);
+    expect(await pantalla(page).getByLabel('Hora inicio').isDisabled()).toBe(true);
+    expect(await pantalla(page).locator('.targeta-estat').count()).toBe(0);
+    expect(await guardar(page).count()).toBe(0);
+    soltar();
+    await expect.poll(async () => (await backend.diari()).filter((e) => e.path.startsWith('/veln/fitxersProva/') && e.status === 200).length).toBe(2);
+    await pantalla(page).getByRole('button', { name: 'Cargar fotos' }).click();
+    await expect.poll(() => fotosMostrades(page)).toBe(2);
+    await captura(page, 'proves-calitat-tancada');
+
+    // A test without photos: offered once, and not again after it was used.
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await obrirProva(page, 9005, 'CALIDAD');
+    await pantalla(page).getByRole('button', { name: 'Cargar fotos' }).click();
+    await expect.poll(() => pantalla(page).locator('.carta-prova-form').count()).toBe(1);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Cargar fotos' }).count()).toBe(0);
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await obrirProva(page, 9005, 'CALIDAD');
+    expect(await pantalla(page).getByRole('button', { name: 'Cargar fotos' }).count()).toBe(0);
+  });
+});
+
+describe('the date-time pickers', () => {
+  it('offer a date from today on, then a time; cancelling changes nothing', async () => {
+    const page = await novaPagina();
+    await obrirProves(page);
+    await obrirProva(page, 9007, 'PRESIÓN');
+    const horaFi = pantalla(page).getByLabel('Hora Fin');
+    const abans = await horaFi.inputValue();
+    const calendari = pantalla(page).locator('ion-input', { has: page.getByLabel('Hora Fin') }).getByRole('button', { name: 'Elegir fecha y hora' });
+    const selector = page.locator('ion-modal.dialeg-petit:not(.overlay-hidden)');
+
+    await calendari.click();
+    await selector.locator('ion-datetime').waitFor();
+    await selector.getByRole('button', { name: 'CANCELAR' }).click();
+    await selector.waitFor({ state: 'hidden' });
+    expect(await horaFi.inputValue()).toBe(abans);
+
+    await calendari.click();
+    const data = selector.locator('ion-datetime');
+    await data.waitFor();
+    expect(await data.evaluate((d) => [(d as HTMLIonDatetimeElement).min, (d as HTMLIonDatetimeElement).max])).toEqual([
+      format(new Date(), 'yyyy-MM-dd'),
+      '2100-01-01',
+    ]);
+    await captura(page, 'proves-selector-data');
+    await selector.getByRole('button', { name: 'ACEPTAR' }).click();
+    await expect.poll(() => selector.locator('ion-datetime').evaluate((d) => (d as HTMLIonDatetimeElement).presentation)).toBe('time');
+    await captura(page, 'proves-selector-hora');
+    await selector.getByRole('button', { name: 'ACEPTAR' }).click();
+    await selector.waitFor({ state: 'hidden' });
+    expect(await horaFi.inputValue()).toMatch(new RegExp(`^${format(new Date(), 'dd/MM/yyyy')} \\d\\d:\\d\\d$`));
+  });
+});
