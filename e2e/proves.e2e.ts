@@ -125,6 +125,29 @@ describe('the tests screen', () => {
   });
 });
 
+describe('creating a test', () => {
+  it('says why a failed "CREAR" failed and keeps the dialog with what was typed; the retry is the same test', async () => {
+    const page = await novaPagina();
+    await obrirProves(page);
+    await backend.falla({ method: 'POST', path: '/veln/api/proves', status: 500, times: 1 });
+    await pantalla(page).getByRole('button', { name: 'NUEVA PRUEBA' }).click();
+    await dialegCrear(page).getByLabel('Descripción').fill('Baixant est');
+    await dialegCrear(page).getByRole('button', { name: 'CREAR' }).click();
+    expect(await llegirMissatge(page)).toBe('Error del servidor, inténtalo más tarde');
+    expect(await dialegCrear(page).getByLabel('Descripción').inputValue()).toBe('Baixant est');
+    expect(await page.locator('.carta-prova').count()).toBe(5);
+    await dialegCrear(page).getByRole('button', { name: 'CREAR' }).click();
+    await pantalla(page).locator('.carta-prova-form', { hasText: 'PRESIÓN' }).waitFor();
+    const [fallada, bona] = await peticions('POST', 'proves');
+    expect([fallada.status, bona.status]).toEqual([500, 201]);
+    expect(bona.headers['idempotency-key']).toBe(fallada.headers['idempotency-key']);
+    // Back on the tests screen, the new test heads the list.
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await expect.poll(async () => (await idsCartes(page)).length).toBe(6);
+    expect(await dialegCrear(page).isVisible()).toBe(false);
+  });
+});
+
 describe('the pressure test form', () => {
   it('takes a worker\'s new test from its empty start to a verdict with end photos, then goes back to the chapters', async () => {
     const page = await novaPagina();
