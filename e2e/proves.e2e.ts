@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addDays, format } from 'date-fns';
-import { ambNavegador, backend, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
+import { ambNavegador, backend, captura, nouContext, pantalla, type EntradaDiari } from './suport';
 import { esperarFiMissatge, esperarMissatge } from './login_ajuda';
 import {
-  FOTOS,
   afegirFoto,
-  bytesPujats,
   carta,
   cartes,
   esperarCapitols,

@@ -52,8 +52,6 @@ export const pujadesProva = () => peticions('POST', 'docsProva');
 export const partsPujada = (e: EntradaDiari) =>
   (e.parts ?? []).map((p) => [p.name, p.filename === null ? Buffer.from(p.base64, 'base64').toString('utf8') : p.filename]);
 
-export const bytesPujats = (e: EntradaDiari) => e.parts?.find((p) => p.name === 'Fitxer')?.base64;
-
 export async function esperarCapitols(page: Page): Promise<void> {
   await page.getByText('Capítulos').filter({ visible: true }).waitFor();
   await expect.poll(() => pantalla(page).getByText('Capítulos').count()).toBe(1);

@@ -91,7 +91,7 @@ describe('saving a test form', () => {
   const pujades = async () =>
     (await b.diari())
       .filter((e) => e.path === `${API}docsProva`)
-      .map((e) => [e.parts?.find((p) => p.name === 'Fitxer')?.filename, e.parts?.find((p) => p.name === 'Inici')?.value, e.status]);
+      .map((e) => [e.parts?.find((p) => p.name === 'Fitxer')?.filename, Buffer.from(e.parts?.find((p) => p.name === 'Inici')?.base64 ?? '', 'base64').toString(), e.status]);
   const gravacions = async () => (await b.diari()).filter((e) => e.method === 'PUT');
 
   function prova(id: number, idTipus: number): Prova {
