@@ -207,7 +207,7 @@ describe('recording and changing entries', () => {
     expect(await pujarHoresTasca(301, 2, 'x')).toEqual({ response: codi });
   });
 
-  it('changes an entry: members in order, no Accept, 0 only for 204', async () => {
+  it('changes an entry: members in order, no Accept; any 2xx is the change made', async () => {
     const tasca = await tascaAmbHores();
     await aplicarObtenirHoresTasca(await obtenirHoresTasca(tasca), tasca);
     const hores = tasca.llistaHores[0];
@@ -222,8 +222,10 @@ describe('recording and changing entries', () => {
       'application/json',
     ]);
     expect(e.body).toBe(JSON.stringify({ idTreballador: g.trebId, hores: 4, comentari: 'Corregit' }));
-    await b.falla({ path: `${API}horesTasca/${hores.id}`, status: 200, body: {}, times: 1 });
-    expect(await ModificarHoresTasca(hores)).toBe(200);
+    for (const status of [200, 201]) {
+      await b.falla({ path: `${API}horesTasca/${hores.id}`, status, body: {}, times: 1 });
+      expect(await ModificarHoresTasca(hores)).toBe(0);
+    }
     await b.falla({ path: `${API}horesTasca/${hores.id}`, status: 404, times: 1 });
     expect(await ModificarHoresTasca(hores)).toBe(404);
   });
@@ -263,13 +265,19 @@ describe('photo uploads and deletions', () => {
     expect((await enviat()).length).toBe(abans);
   });
 
-  it('deletes a stored photo with DELETE, no Accept; a failure completes with its code', async () => {
+  it('deletes a stored photo with DELETE, no Accept; deleting it again (its first reply lost) is done too', async () => {
     const idFoto = await primeraFotoGuardada();
     expect(await borrarImatgeTasca(idFoto)).toBe(0);
     const e = await ultima();
     expect([e.method, e.path, e.headers.accept ?? '*/*', e.status]).toEqual(['DELETE', `${API}docsTasca/${idFoto}`, '*/*', 204]);
-    expect(await borrarImatgeTasca(idFoto)).toBe(404);
+    expect(await borrarImatgeTasca(idFoto)).toBe(0);
     expect((await ultima()).status).toBe(404);
+  });
+
+  it('a deletion refused otherwise completes with its code', async () => {
+    const idFoto = await primeraFotoGuardada();
+    await b.falla({ path: `${API}docsTasca/${idFoto}`, method: 'DELETE', status: 500 });
+    expect(await borrarImatgeTasca(idFoto)).toBe(500);
   });
 
   async function primeraFotoGuardada(): Promise<number> {
