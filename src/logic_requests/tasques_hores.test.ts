@@ -178,7 +178,7 @@ describe('hour entries and their photos', () => {
 describe('recording and changing entries', () => {
   it('records an entry: members in order, JSON with Accept, the reply read as the new entry', async () => {
     const tasca = await tascaAmbHores();
-    const resposta = await pujarHoresTasca(tasca.id, 7.5, 'Tubs');
+    const resposta = await pujarHoresTasca(tasca.id, 7.5, 'Tubs', {});
     expect(resposta.response).toBe(0);
     const e = await ultima();
     expect([e.method, e.path, e.headers.accept, e.headers['content-type']]).toEqual([
@@ -195,7 +195,7 @@ describe('recording and changing entries', () => {
 
   it('maps an answer without a status to 18', async () => {
     vi.stubGlobal('fetch', async () => Response.error());
-    expect(await pujarHoresTasca(1, 1, 'x')).toEqual({ response: 18 });
+    expect(await pujarHoresTasca(1, 1, 'x', {})).toEqual({ response: 18 });
   });
 
   it.each([
@@ -204,7 +204,7 @@ describe('recording and changing entries', () => {
     ['a dropped connection', { drop: true }, 20],
   ])('recording answered with %s gives %s', async (_, falla, codi) => {
     await b.falla({ path: `${API}horesTasca`, method: 'POST', ...falla });
-    expect(await pujarHoresTasca(301, 2, 'x')).toEqual({ response: codi });
+    expect(await pujarHoresTasca(301, 2, 'x', {})).toEqual({ response: codi });
   });
 
   it('changes an entry: members in order, no Accept; any 2xx is the change made', async () => {
@@ -235,7 +235,7 @@ describe('photo uploads and deletions', () => {
   const foto = (nom: string) => ({ path: `blob:x/${nom}`, nom, dades: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])]) });
 
   it('uploads "idHores" then "Fitxer" with the name and the media type of its extension, with Accept', async () => {
-    const resposta = await pujarHoresTasca((await tascaAmbHores()).id, 1, 'x');
+    const resposta = await pujarHoresTasca((await tascaAmbHores()).id, 1, 'x', {});
     expect(await pujarImatgeHoresTasca(resposta.id as number, foto('carpeta/foto.jpg'))).toBe(0);
     const e = await ultima();
     expect([e.method, e.path, e.headers.accept]).toEqual(['POST', `${API}docsTasca`, 'application/json']);
@@ -251,7 +251,7 @@ describe('photo uploads and deletions', () => {
     ['foto.jpeg', 'image/jpeg'],
     ['sense_extensio', 'application/octet-stream'],
   ])('a file named %s goes as %s', async (nom, tipus) => {
-    const resposta = await pujarHoresTasca((await tascaAmbHores()).id, 1, 'x');
+    const resposta = await pujarHoresTasca((await tascaAmbHores()).id, 1, 'x', {});
     await pujarImatgeHoresTasca(resposta.id as number, foto(nom));
     expect((await ultima()).parts?.[1].contentType).toBe(tipus);
   });
@@ -297,7 +297,7 @@ describe('creating and signing tasks', () => {
     const p = await carregarProjecte();
     const extra = p.tipusTasques.at(-1)!;
     const seguent = extra.indexTasca;
-    const resultat = await creaTasca(extra.idTipusTasca, 'Porta nova', 'Al pati');
+    const resultat = await creaTasca(extra.idTipusTasca, 'Porta nova', 'Al pati', {});
     expect(resultat.response).toBe(0);
     const cos = JSON.parse((await ultima()).body ?? '');
     expect(Object.keys(cos)).toEqual([
@@ -321,17 +321,56 @@ describe('creating and signing tasks', () => {
     const cos = JSON.parse(e.body ?? '');
     expect(Object.keys(cos)).toEqual(['fitxer', 'dataFirma', 'dniFirma', 'nomFirma']);
     expect([bytesDeText(cos.fitxer), cos.dataFirma]).toEqual([png, '2026-03-05T14:30:00']);
-    expect([tasca.dadesFirma, tasca.dataFirma]).toEqual([png, data]);
+    expect([tasca.dadesFirma, tasca.dataFirma, tasca.nomFirma, tasca.dniFirma, tasca.estaFirmada()]).toEqual([png, data, 'Ana', '12345678Z', true]);
   });
 
-  it('a refused signature still leaves it on the task; without a network the task is untouched', async () => {
-    const tasca = Tasca.fromJson({ id: 999, idProjecte: 1, nomTasca: 'X' });
-    const png = new Uint8Array([0x89, 0x50]);
-    expect(await firmarTasca(tasca, png, new Date(), 'x', 'y')).toBe(404);
-    expect(tasca.dadesFirma).toEqual(png);
-    const altra = Tasca.fromJson({ id: 998, idProjecte: 1, nomTasca: 'Y' });
+  it.each([
+    ['a 500', { status: 500 }, 500],
+    ['a dropped connection', { drop: true }, 20],
+    ['no task of that number', null, 404],
+  ])('a signature answered with %s leaves the task unsigned', async (_, falla, codi) => {
+    const p = await carregarProjecte();
+    const tasca = falla ? p.tipusTasques.at(-1)!.tasques.find((t) => !t.estaFirmada())! : Tasca.fromJson({ id: 999, idProjecte: 1, nomTasca: 'X' });
+    if (falla) await b.falla({ method: 'PUT', path: `${API}projectes/1/tasques/${tasca.id}/firma`, ...falla });
+    expect(await firmarTasca(tasca, new Uint8Array([0x89, 0x50]), new Date(), '12345678Z', 'Ana')).toBe(codi);
+    expect([tasca.estaFirmada(), tasca.dadesFirma, tasca.nomFirma, tasca.dniFirma]).toEqual([false, undefined, '', '']);
+  });
+
+  it('a signature without a network sends nothing and leaves the task unsigned', async () => {
+    const tasca = Tasca.fromJson({ id: 998, idProjecte: 1, nomTasca: 'Y' });
     senseXarxa();
-    expect(await firmarTasca(altra, png, new Date(), 'x', 'y')).toBe(18);
-    expect(altra.dadesFirma).toBeUndefined();
+    expect(await firmarTasca(tasca, new Uint8Array([0x89, 0x50]), new Date(), 'x', 'y')).toBe(18);
+    expect(tasca.dadesFirma).toBeUndefined();
+    expect(await enviat()).toEqual([]);
+  });
+});
+
+describe('Idempotency-Key on the creates', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const fotoDe = (nom: string) => ({ path: `blob:x/${nom}`, nom, dades: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]) });
+  const crides: [string, (intent: object) => Promise<unknown>, () => object][] = [
+    ['creaTasca', (intent) => creaTasca(9, 'Porta', '', intent), () => ({})],
+    ['pujarHoresTasca', (intent) => pujarHoresTasca(301, 1, 'x', intent), () => ({})],
+    ['pujarImatgeHoresTasca', (foto) => pujarImatgeHoresTasca(1, foto as ReturnType<typeof fotoDe>), () => fotoDe('a.jpg')],
+  ];
+
+  it.each(crides)('%s: a UUID of its record, the same at every try, a new one for a new record', async (_, crear, nouRegistre) => {
+    await carregarProjecte();
+    const registre = nouRegistre();
+    await crear(registre);
+    await crear(registre);
+    await crear(nouRegistre());
+    const claus = (await enviat()).filter((e) => e.method === 'POST').slice(-3).map((e) => e.headers['idempotency-key']);
+    expect(claus[0]).toMatch(UUID);
+    expect(claus[1]).toBe(claus[0]);
+    expect(claus[2]).toMatch(UUID);
+    expect(claus[2]).not.toBe(claus[0]);
+  });
+
+  it('the reads, changes and deletions carry none', async () => {
+    const tasca = await tascaAmbHores();
+    await aplicarObtenirHoresTasca(await obtenirHoresTasca(tasca), tasca);
+    await ModificarHoresTasca(tasca.llistaHores[0]);
+    expect((await enviat()).filter((e) => e.headers['idempotency-key'] !== undefined)).toEqual([]);
   });
 });

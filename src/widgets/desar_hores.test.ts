@@ -109,6 +109,27 @@ describe('saving a new entry', () => {
     expect((await enviat()).slice(-2)).toEqual([`PUT horesTasca/${estat.registrada?.id}`, 'POST docsTasca']);
     expect([estat.registrada?.hores, g.tipusTascaRecula?.horesActuals]).toEqual([5, 15]);
   });
+  it('a save whose entry reply was lost sends the entry again under the same key; a new form has a new key', async () => {
+    const tasca = Tasca.fromJson({ id: idTasca, idProjecte: g.idProjecteTriat, nomTasca: 'T' });
+    const estat: EstatNova = { pujades: new Set() };
+    const fotos = [foto('a.jpg'), foto('b.jpg')];
+    await b.falla({ method: 'POST', path: `${API}horesTasca`, drop: true, times: 1 });
+    await b.falla({ method: 'POST', path: `${API}docsTasca`, drop: true, times: 1 });
+    const text = { hores: '2', comentari: 'Fet' };
+    expect((await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).ok).toBe(false);
+    expect((await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).ok).toBe(false);
+    expect(await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).toEqual({ ok: true });
+    await desarHoresNoves(tasca, text, [foto('c.jpg')], { pujades: new Set() }, sensePressa);
+    const clau = async (cami: string) =>
+      (await b.diari()).filter((e) => e.path === `${API}${cami}`).map((e) => e.headers['idempotency-key']);
+    const [entrada, repetida, nova] = await clau('horesTasca');
+    expect([repetida, nova === entrada]).toEqual([entrada, false]);
+    // The first photo's upload was dropped and sent again: one key per photo, kept over its retry.
+    const fotosClaus = await clau('docsTasca');
+    expect(fotosClaus).toHaveLength(4);
+    expect(fotosClaus[1]).toBe(fotosClaus[0]);
+    expect(new Set(fotosClaus).size).toBe(3);
+  });
 });
 
 describe('saving a changed entry', () => {
