@@ -57,21 +57,32 @@ async function tascaAmbHores(): Promise<Tasca> {
 }
 
 describe('chapters and tasks', () => {
-  it('a reload whose chapters fail keeps the tasks held, without adding them again', async () => {
+  it.each([
+    ['chapters', `capitol/projecte/${PROJECTE}`, { status: 500 }, [500, 0]],
+    ['tasks', `projectes/${PROJECTE}/tasques`, { status: 500 }, [0, 500]],
+    ['tasks', `projectes/${PROJECTE}/tasques`, { drop: true }, [0, 20]],
+    ['tasks', `projectes/${PROJECTE}/tasques`, { malformed: 'shape' as const }, [0, 19]],
+  ])('a reload whose %s fail (%s, %j) keeps the tree as it was, tasks and hours included', async (_, cami, falla, codis) => {
     const p = new Projecte(PROJECTE, 'Obra');
     expect(await carregarCapitolsITasques(p)).toEqual([0, 0]);
-    const abans = p.tipusTasques.map((t) => t.tasques.map((x) => x.id));
-    await b.falla({ method: 'GET', path: `${API}capitol/projecte/${PROJECTE}`, status: 500, times: 1 });
-    expect(await carregarCapitolsITasques(p)).toEqual([500, 0]);
-    expect(p.tipusTasques.map((t) => t.tasques.map((x) => x.id))).toEqual(abans);
+    const arbre = () => [p.capitols.length, p.tipusTasques.map((t) => [t.idTipusTasca, t.horesActuals, t.tasques.map((x) => x.id)])];
+    const abans = arbre();
+    expect(p.tipusTasques.some((t) => t.tasques.length > 0)).toBe(true);
+    await b.falla({ method: 'GET', path: `${API}${cami}`, ...falla, times: 1 });
+    expect(await carregarCapitolsITasques(p)).toEqual(codis);
+    expect(arbre()).toEqual(abans);
+    expect(p.tasquesCarregades).toBe(true);
   });
 
-  it('a first load whose chapters fail leaves the project to be loaded again', async () => {
-    const p = new Projecte(PROJECTE, 'Obra');
-    await b.falla({ method: 'GET', path: `${API}capitol/projecte/${PROJECTE}`, status: 500, times: 1 });
-    expect(await carregarCapitolsITasques(p)).toEqual([500, 0]);
-    expect(p.tasquesCarregades).toBe(false);
-  });
+  it.each([`capitol/projecte/${PROJECTE}`, `projectes/${PROJECTE}/tasques`])(
+    'a first load whose %s fails leaves the project empty, to be loaded again',
+    async (cami) => {
+      const p = new Projecte(PROJECTE, 'Obra');
+      await b.falla({ method: 'GET', path: `${API}${cami}`, status: 500, times: 1 });
+      expect((await carregarCapitolsITasques(p)).includes(500)).toBe(true);
+      expect([p.tasquesCarregades, p.capitols, p.tipusTasques]).toEqual([false, [], []]);
+    },
+  );
 
   it('asks with a JSON content type, the bearer and no Accept', async () => {
     await carregarProjecte();

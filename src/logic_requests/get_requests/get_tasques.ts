@@ -46,15 +46,16 @@ export function aplicarObtenirTasques(resultat: Resultat, projecte: Projecte): n
 }
 
 /**
- * Fetches the chapters, then the tasks, and stores them, then copies the chapter hours to the task types. Completes
- * with the chapters' code and the tasks' code. The tasks are stored only over chapters just stored: over the task
- * types of an earlier load they would be added a second time.
+ * Fetches the chapters, then the tasks, and stores them only when both arrived, then copies the chapter hours to the
+ * task types. Completes with the chapters' code and the tasks' code. A failure of either leaves the project's tree
+ * exactly as it was: chapters stored without their tasks would empty every task type.
  */
 export async function carregarCapitolsITasques(projecte: Projecte): Promise<[number, number]> {
   const capitols = await obtenirCapitols(projecte);
   const tasques = await obtenirTasques(projecte);
-  const codiCapitols = aplicarObtenirCapitol(capitols, projecte);
-  const codiTasques = codiCapitols === 0 ? aplicarObtenirTasques(tasques, projecte) : tasques.response;
+  if (capitols.response !== 0 || tasques.response !== 0) return [capitols.response, tasques.response];
+  aplicarObtenirCapitol(capitols, projecte);
+  aplicarObtenirTasques(tasques, projecte);
   projecte.obtenirHoresTasca();
-  return [codiCapitols, codiTasques];
+  return [0, 0];
 }
