@@ -106,5 +106,8 @@ describe('a renewal whose reply was lost', () => {
     expect(g.projectes).toEqual([]);
     expect(await llegirDesat(KEY_LOGGED)).toBeNull();
     expect(await llegirDesat(KEY_PASS)).toBeNull();
+    // The requests still on their way find no session to renew.
+    expect(await obtenirRol()).toBe(401);
+    expect(await concessions()).toEqual(['refresh_token', 'password']);
   });
 });

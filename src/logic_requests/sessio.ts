@@ -12,6 +12,7 @@ export const SENSE_SESSIO = 401;
 /** Clears the stored sign-in, the credentials and the tree (logout, or a session that cannot go on). */
 export async function oblidarSessio(): Promise<void> {
   await esborrarDesats();
+  Object.assign(g, { token: undefined, refreshToken: 'null', expiraToken: undefined });
   g.projectes = [];
   g.logged = false;
   notificar();
@@ -34,6 +35,8 @@ async function acabarSessio(): Promise<number> {
  * too (or missing), the session is over. A failure to reach the server keeps the session for a later try.
  */
 async function renovar(): Promise<number> {
+  // A session already ended (logout, or refused) has nothing to renew: the requests still on their way just fail.
+  if (g.refreshToken === undefined || g.refreshToken === 'null') return SENSE_SESSIO;
   const codi = await refrescarToken();
   if (codi !== REFUSADA) return codi;
   const [user, pass] = await Promise.all([llegirDesat(KEY_USER), llegirDesat(KEY_PASS)]);
