@@ -4,7 +4,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { format, subDays } from 'date-fns';
 import { ambNavegador, backend, backendUrl, captura, nouContext, pantalla } from './suport';
-import { entrar, usuari } from './login_ajuda';
+import { entrar, llegirComTreballador } from './login_ajuda';
 
 const navegador = ambNavegador();
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -99,8 +99,8 @@ describe('names of any length from the back end', () => {
 
   it('a chapter name and a task name of 100 000 characters keep their cards to their lines', async () => {
     const llarg = 'Nom molt llarg de prova '.repeat(4200).slice(0, 100_000);
-    const capitols = (await llegirDelBackend('capitol/projecte/1')) as { items: { nom: string; idTipusTasca: number }[] };
-    const tasques = (await llegirDelBackend('projectes/1/tasques')) as { items: { id: number; nomTasca: string }[] };
+    const capitols = (await llegirComTreballador('/veln/api/capitol/projecte/1')) as { items: { nom: string; idTipusTasca: number }[] };
+    const tasques = (await llegirComTreballador('/veln/api/projectes/1/tasques')) as { items: { id: number; nomTasca: string }[] };
     capitols.items.filter((c) => c.idTipusTasca === 11).forEach((c) => (c.nom = llarg));
     tasques.items.filter((t) => t.id === 302).forEach((t) => (t.nomTasca = llarg));
     await backend.falla({ method: 'GET', path: '/veln/api/capitol/projecte/1', body: capitols });
@@ -120,14 +120,3 @@ describe('names of any length from the back end', () => {
     await page.context().close();
   });
 });
-
-/** A reply of the local back end as the demo worker gets it, to be served back changed. */
-async function llegirDelBackend(cami: string): Promise<unknown> {
-  const u = usuari('treballador');
-  const { access_token } = (await fetch(`${backendUrl()}/zev/connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', client_id: 'mobile_client', username: u.usuari, password: u.contrasenya }),
-  }).then((r) => r.json())) as { access_token: string };
-  return fetch(`${backendUrl()}/veln/api/${cami}`, { headers: { authorization: `Bearer ${access_token}` } }).then((r) => r.json());
-}
