@@ -347,6 +347,18 @@ describe('creating and signing tasks', () => {
     expect([tasca.estaFirmada(), tasca.dadesFirma, tasca.nomFirma, tasca.dniFirma]).toEqual([false, undefined, '', '']);
   });
 
+  it('a signature probes the connection once', async () => {
+    const p = await carregarProjecte();
+    const tasca = p.tipusTasques.at(-1)!.tasques.find((t) => !t.estaFirmada())!;
+    const connectivitat = plataforma().connectivitat as ReturnType<typeof crearConnectivitatDoble>;
+    let sondeigs = 0;
+    const connectat = connectivitat.connectat;
+    connectivitat.connectat = () => (sondeigs++, connectat());
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0xff]);
+    expect(await firmarTasca(tasca, png, new Date(), '12345678Z', 'Ana')).toBe(0);
+    expect(sondeigs).toBe(1);
+  });
+
   it('a signature without a network sends nothing and leaves the task unsigned', async () => {
     const tasca = Tasca.fromJson({ id: 998, idProjecte: 1, nomTasca: 'Y' });
     senseXarxa();
