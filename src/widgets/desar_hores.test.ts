@@ -16,6 +16,7 @@ import {
   validarHores,
 } from './desar_hores';
 import { guardarIRetornar } from './desar_formulari';
+import { borrarImatgeTasca } from '../logic_requests/delete_requests/delete_img_horesTasca';
 import demo from '../../backend-local/demo-data.json';
 
 const b = ambBackend();
@@ -190,6 +191,20 @@ describe('saving a changed entry', () => {
     expect(await nomsPujats()).toEqual([]);
     expect(await desarHoresCanviades(hores, text, estat, sensePressa)).toEqual({ ok: true });
     expect((await enviat()).slice(-2)).toEqual([`DELETE docsTasca/${eliminada}`, 'POST docsTasca']);
+    expect(await nomsPujats()).toEqual(['nova.jpg']);
+  });
+
+  it('a photo deletion whose reply was lost counts as done at the next save, which goes on to the uploads', async () => {
+    const hores = await entradaDAvui();
+    const eliminada = hores.treureImatge(0) as number;
+    hores.afagirImg(foto('nova.jpg'));
+    const estat: EstatCanvis = { eliminades: [eliminada], pujades: new Set() };
+    // The back end carried out the deletion; the form never heard of it and still holds it as to do.
+    expect(await borrarImatgeTasca(eliminada)).toBe(0);
+    expect(await desarHoresCanviades(hores, { hores: '2', comentari: 'Amb foto nova' }, estat, sensePressa)).toEqual({ ok: true });
+    expect(estat.eliminades).toEqual([]);
+    const esborrats = (await b.diari()).filter((e) => e.method === 'DELETE').map((e) => e.status);
+    expect(esborrats).toEqual([204, 404]);
     expect(await nomsPujats()).toEqual(['nova.jpg']);
   });
 
