@@ -1,6 +1,7 @@
 import mime from 'mime';
 import type { Foto } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
+import { clauIdempotencia } from '../../library/idempotencia';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
 /** The file name of an upload: the last segment of the photo's name, whose extension gives the media type. */
@@ -9,14 +10,11 @@ export function partFitxer(foto: Foto): { nom: string; tipus: string } {
   return { nom, tipus: mime.getType(nom) ?? 'application/octet-stream' };
 }
 
-/** Uploads one photo as a multipart form: the given text parts in order, then the file as "Fitxer". */
-export function pujarFotoFormulari(
-  cami: string,
-  context: string,
-  camps: [string, string][],
-  fitxer: Foto,
-  idempotencia?: string,
-): Promise<number> {
+/**
+ * Uploads one photo as a multipart form: the given text parts in order, then the file as "Fitxer". Each photo is a
+ * record of its own, with its own Idempotency-Key kept over the save's retries.
+ */
+export function pujarFotoFormulari(cami: string, context: string, camps: [string, string][], fitxer: Foto): Promise<number> {
   const { nom, tipus } = partFitxer(fitxer);
   const form = new FormData();
   for (const [clau, valor] of camps) form.append(clau, valor);
@@ -28,7 +26,7 @@ export function pujarFotoFormulari(
     accept: JSON_TYPE,
     cos: form,
     pujada: true,
-    idempotencia,
+    idempotencia: clauIdempotencia(fitxer),
   });
 }
 

@@ -1,5 +1,4 @@
 import type { Foto } from '../../classes/tasca';
-import { clauIdempotencia } from '../../library/idempotencia';
 import { pujarFotoFormulari } from './post_img_horesTasca';
 
 /** Uploads one photo of a test: the parts "idProva", "Inici" and "Fitxer", in this order. */
@@ -8,5 +7,5 @@ export function pujarImatgeProva(idProva: number, fitxer: Foto, inici: boolean):
     ['idProva', String(idProva)],
     ['Inici', String(inici)],
   ];
-  return pujarFotoFormulari('docsProva', 'pujarImatgeProva', camps, fitxer, clauIdempotencia(fitxer));
+  return pujarFotoFormulari('docsProva', 'pujarImatgeProva', camps, fitxer);
 }
