@@ -48,6 +48,17 @@ function capcaleres(p: Peticio): Headers {
 }
 
 /**
+ * Ends with the signal's reason when it fires first. The phones' native HTTP, which takes over `fetch` there,
+ * ignores the signal of a request that carries a body: without this a sign-in on a dead network would never end.
+ */
+function abansDe<T>(senyal: AbortSignal, promesa: Promise<T>): Promise<T> {
+  return new Promise((ok, ko) => {
+    senyal.addEventListener('abort', () => ko(senyal.reason), { once: true });
+    promesa.then(ok, ko);
+  });
+}
+
+/**
  * The one way the app talks to its back ends: connectivity probe, a request built from scratch, a time-out,
  * and a result code (0, 18 no internet, 19 no status or unreadable reply, 20 no answer, else the HTTP status).
  */
@@ -63,14 +74,12 @@ async function enviar(p: Peticio): Promise<Resposta> {
   let resposta: Response;
   let text: string;
   try {
-    resposta = await fetch(p.url, {
-      method: p.metode,
-      headers: capcaleres(p),
-      body: p.cos,
-      cache: 'no-store',
-      signal: AbortSignal.timeout(temps),
-    });
-    text = await resposta.text();
+    const senyal = AbortSignal.timeout(temps);
+    resposta = await abansDe(
+      senyal,
+      fetch(p.url, { method: p.metode, headers: capcaleres(p), body: p.cos, cache: 'no-store', signal: senyal }),
+    );
+    text = await abansDe(senyal, resposta.text());
   } catch (e) {
     const nom = e instanceof Error ? e.name : '';
     diagnostic(`${p.context}: ${nom === 'TimeoutError' ? `sin respuesta en ${temps} ms` : 'sin respuesta'}`, String(e));
