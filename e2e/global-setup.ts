@@ -23,6 +23,8 @@ export default async function setup(project: TestProject) {
   process.env.VITE_URL_VELN = `${backend.url}/veln/`;
   process.env.VITE_URL_ZEV = `${backend.url}/zev/`;
   process.env.VITE_REQUEST_TIMEOUT_MS ??= '8000';
+  // The stand-in push client: a fixed token, and messages delivered from the test.
+  process.env.VITE_PUSH_SIMULAT ??= '1';
   await build({ root: arrel, logLevel: 'warn', build: { outDir: sortida, emptyOutDir: true } });
   const app = await servirCarpeta(sortida);
   project.provide('appUrl', app.url);
