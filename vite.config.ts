@@ -1,9 +1,41 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { comprovarAdrecaSegura } from './src/library/adreces_segures.ts';
 
 const paquet = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+const icones = [48, 72, 96, 128, 192, 256, 512].map((mida) => ({
+  src: `icons/icon-${mida}.webp`,
+  sizes: `${mida}x${mida}`,
+  type: 'image/webp',
+  purpose: 'any',
+}));
+
+// The browser build installs as an app: its shell is precached so that it opens without the network, and a new
+// build waits until the user accepts it. Nothing the back ends answer is ever cached: their requests are not routed.
+const aplicacioInstalable = {
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'Obres',
+    short_name: 'Obres',
+    lang: 'es',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#28ADB7',
+    background_color: '#28ADB7',
+    icons: icones,
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'],
+    navigateFallback: 'index.html',
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+} satisfies Parameters<typeof VitePWA>[0];
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -16,7 +48,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), VitePWA(aplicacioInstalable)],
     define: { __APP_VERSION__: JSON.stringify(paquet.version) },
     build: {
       rolldownOptions: {
