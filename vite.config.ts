@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { comprovarAdrecaSegura } from './src/library/adreces_segures.ts';
 
 const paquet = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -49,7 +49,14 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [react(), VitePWA(aplicacioInstalable)],
-    define: { __APP_VERSION__: JSON.stringify(paquet.version) },
+    define: {
+      __APP_VERSION__: JSON.stringify(paquet.version),
+      // The phones' Firebase settings are files placed in the native projects before `npm run cap:sync` builds.
+      __FIREBASE_NATIU__: JSON.stringify({
+        android: existsSync(new URL('./android/app/google-services.json', import.meta.url)),
+        ios: existsSync(new URL('./ios/App/App/GoogleService-Info.plist', import.meta.url)),
+      }),
+    },
     build: {
       rolldownOptions: {
         treeshake: {

@@ -16,3 +16,5 @@ interface ImportMetaEnv {
 }
 
 declare const __APP_VERSION__: string;
+/** Whether each phone project had its Firebase settings file when the web build was made. */
+declare const __FIREBASE_NATIU__: { android: boolean; ios: boolean };

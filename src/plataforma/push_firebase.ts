@@ -42,7 +42,11 @@ export function crearPushFirebase(web: AjustosFirebaseWeb): MissatgeriaPush {
 
   return {
     noDisponible: async () => {
-      if (!nativa) {
+      if (nativa) {
+        // Without its settings file the plugin fails at each call, and asking the user for a permission is pointless.
+        const ios = Capacitor.getPlatform() === 'ios';
+        if (!__FIREBASE_NATIU__[ios ? 'ios' : 'android']) return `la app se construyó sin ${ios ? 'GoogleService-Info.plist' : 'google-services.json'}`;
+      } else {
         if (!ajustosWebComplets()) return 'sin ajustes de Firebase para la web (VITE_FIREBASE_*)';
         await iniciarWeb();
       }
