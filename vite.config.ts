@@ -14,7 +14,8 @@ const icones = [48, 72, 96, 128, 192, 256, 512].map((mida) => ({
 }));
 
 // The browser build installs as an app: its shell is precached so that it opens without the network, and a new
-// build waits until the user accepts it. Nothing the back ends answer is ever cached: their requests are not routed.
+// build waits until the user accepts it. Nothing the back ends answer is ever cached: their requests are not routed
+// (src/plataforma/service_worker.ts).
 const aplicacioInstalable = {
   registerType: 'prompt',
   injectRegister: false,
@@ -29,12 +30,11 @@ const aplicacioInstalable = {
     background_color: '#28ADB7',
     icons: icones,
   },
-  workbox: {
-    globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'],
-    navigateFallback: 'index.html',
-    runtimeCaching: [],
-    cleanupOutdatedCaches: true,
-  },
+  // Our own worker, so that the browser's push messages can reach the page through it too.
+  strategies: 'injectManifest',
+  srcDir: 'src/plataforma',
+  filename: 'service_worker.ts',
+  injectManifest: { globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'] },
 } satisfies Parameters<typeof VitePWA>[0];
 
 export default defineConfig(({ mode }) => {
