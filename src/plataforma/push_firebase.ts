@@ -55,7 +55,8 @@ export function crearPushFirebase(web: AjustosFirebaseWeb): MissatgeriaPush {
     obtenirToken: async () => {
       if (nativa) return (await FirebaseMessaging.getToken()).token;
       await iniciarWeb();
-      const serviceWorkerRegistration = await navigator.serviceWorker?.getRegistration();
+      // Messages come through the app's own worker (src/plataforma/service_worker.ts), registered at start.
+      const serviceWorkerRegistration = await navigator.serviceWorker.ready;
       return (await FirebaseMessaging.getToken({ vapidKey: web.vapidKey, serviceWorkerRegistration })).token;
     },
     demanarPermis: async () => ({ ...(await FirebaseMessaging.requestPermissions()) }),
