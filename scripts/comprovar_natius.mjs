@@ -32,6 +32,7 @@ comprovar(
     /<base-config cleartextTrafficPermitted="false"/.test(xarxa) &&
     JSON.stringify(dominisClars) === JSON.stringify(['127.0.0.1', 'localhost']),
 );
+comprovar('Android: no cloud backup of the sign-in state', /android:allowBackup="false"/.test(manifest));
 comprovar('Android: file provider for opening files', /androidx\.core\.content\.FileProvider/.test(manifest));
 comprovar('Android: no registration token before an administrator asks', /firebase_messaging_auto_init_enabled"\s+android:value="false"/.test(manifest));
 comprovar('Android: google-services.json optional', /servicesJSON\.text/.test(llegir('android/app/build.gradle')));
