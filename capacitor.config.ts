@@ -5,6 +5,13 @@ const config: CapacitorConfig = {
   appId: process.env.APP_ID ?? 'com.obres.app',
   appName: process.env.APP_NAME ?? 'Obres',
   webDir: 'dist',
+  plugins: {
+    // The back ends answer no CORS preflight: on the phones requests leave through native HTTP, not the web view.
+    CapacitorHttp: { enabled: true },
+    FirebaseMessaging: { presentationOptions: ['alert', 'sound', 'badge'] },
+  },
+  // The messaging plugin's Swift package shares its identity with Firebase's own unless it is linked by a symlink.
+  experimental: { ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } } },
 };
 
 export default config;

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { existsSync, readFileSync } from 'node:fs';
 import { comprovarAdrecaSegura } from './src/library/adreces_segures.ts';
 import { URL_VELN_LOCAL, URL_ZEV_LOCAL } from './src/library/adreces_locals.ts';
 
@@ -39,6 +40,37 @@ function ambPolitica(backEnds: string[]): Plugin {
   };
 }
 
+const icones = [48, 72, 96, 128, 192, 256, 512].map((mida) => ({
+  src: `icons/icon-${mida}.webp`,
+  sizes: `${mida}x${mida}`,
+  type: 'image/webp',
+  purpose: 'any',
+}));
+
+// The browser build installs as an app: its shell is precached so that it opens without the network, and a new
+// build waits until the user accepts it. Nothing the back ends answer is ever cached: their requests are not routed
+// (src/plataforma/service_worker.ts).
+const aplicacioInstalable = {
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'Obres',
+    short_name: 'Obres',
+    lang: 'es',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#28ADB7',
+    background_color: '#28ADB7',
+    icons: icones,
+  },
+  // Our own worker, so that the browser's push messages can reach the page through it too.
+  strategies: 'injectManifest',
+  srcDir: 'src/plataforma',
+  filename: 'service_worker.ts',
+  injectManifest: { globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'] },
+} satisfies Parameters<typeof VitePWA>[0];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Refuse to build an app that would send credentials in clear.
@@ -51,8 +83,15 @@ export default defineConfig(({ mode }) => {
   }
   const backEnds = [env.VITE_URL_VELN || URL_VELN_LOCAL, env.VITE_URL_ZEV || URL_ZEV_LOCAL];
   return {
-    plugins: [react(), ambPolitica(backEnds)],
-    define: { __APP_VERSION__: JSON.stringify(paquet.version) },
+    plugins: [react(), ambPolitica(backEnds), VitePWA(aplicacioInstalable)],
+    define: {
+      __APP_VERSION__: JSON.stringify(paquet.version),
+      // The phones' Firebase settings are files placed in the native projects before `npm run cap:sync` builds.
+      __FIREBASE_NATIU__: JSON.stringify({
+        android: existsSync(new URL('./android/app/google-services.json', import.meta.url)),
+        ios: existsSync(new URL('./ios/App/App/GoogleService-Info.plist', import.meta.url)),
+      }),
+    },
     build: {
       rolldownOptions: {
         treeshake: {

@@ -51,7 +51,7 @@ describe('the next start', () => {
     await esperarProjectes(page);
     expect(await textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'iniciando sesión']);
     expect(await campUsuari(page).count()).toBe(0);
-    expect(await nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
+    await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
     expect(await grants()).toEqual(['refresh_token']);
     expect(errors).toEqual([]);
   });

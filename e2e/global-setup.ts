@@ -28,6 +28,8 @@ export default async function setup(project: TestProject) {
   // A setting the app does not read: the bundle check makes sure it stays out of the build.
   const marca = `no-llegida-${process.pid}`;
   process.env.VITE_E2E_NO_LLEGIDA = marca;
+  // The stand-in push client: a fixed token, and messages delivered from the test.
+  process.env.VITE_PUSH_SIMULAT ??= '1';
   await build({ root: arrel, logLevel: 'warn', build: { outDir: sortida, emptyOutDir: true } });
   const app = await servirCarpeta(sortida);
   project.provide('appUrl', app.url);

@@ -44,7 +44,7 @@ describe('first start and sign-in', () => {
     await campContrasenya(page).fill(treballador.contrasenya);
     await botoLogin(page).click();
     await esperarProjectes(page);
-    expect(await nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
+    await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
     await context.close();
   });
 

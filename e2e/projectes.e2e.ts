@@ -92,7 +92,7 @@ describe('a client user', () => {
     const client = usuari('client');
     const page = await context.newPage();
     await entrar(page, 'client');
-    expect(await nomsCartes(page)).toEqual(nomsProjectes(client.projectes as number[]).map((n) => n.toUpperCase()));
+    await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(client.projectes as number[]).map((n) => n.toUpperCase()));
     const diari = await backend.diari();
     const amb = (prefix: string) => diari.filter((e) => e.path.startsWith(prefix));
     expect(amb('/veln/api/ProjecteClients/').map((e) => [e.path, e.status])).toEqual(

@@ -18,18 +18,22 @@ function trobarChromium(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
+const ARGS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function obrirNavegador(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: trobarChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: trobarChromium(), args: ARGS_CHROMIUM });
+}
+
+/** A phone-sized browser with a profile on disk, as a user's own: what only such a profile allows (installing) works. */
+export async function obrirPerfilPersistent(carpeta: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(carpeta, { executablePath: trobarChromium(), args: ARGS_CHROMIUM, ...PERFIL_MOBIL });
 }
 
 /** One Chromium for the tests of a file, and the local back end back to its demo data before each test. */
@@ -48,15 +52,11 @@ export function ambNavegador(): () => Browser {
   };
 }
 
+const PERFIL_MOBIL = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'es-ES' };
+
 /** A phone-sized browser profile; pages opened in it share its storage, like starts of the same installed app. */
 export async function nouContext(navegador: Browser): Promise<BrowserContext> {
-  return navegador.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'es-ES',
-  });
+  return navegador.newContext(PERFIL_MOBIL);
 }
 
 /** Every line the page writes to its console, for checks that nothing secret is logged. */

@@ -29,6 +29,8 @@ const tipus =
 const unitats = executar('unit and request tests', [
   `${bin}vitest`, 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-output/unit.json',
 ]);
+// The native projects' check syncs the web build into them.
+const natius = executar('web build', [`${bin}vite`, 'build', '--logLevel', 'warn']) && executar('native projects', ['node', 'scripts/comprovar_natius.mjs']);
 const e2e = executar('end-to-end tests', [
   `${bin}vitest`, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-output/e2e.json',
 ]);
@@ -36,7 +38,7 @@ const e2e = executar('end-to-end tests', [
 const u = recompte('test-output/unit.json');
 const e = recompte('test-output/e2e.json');
 const passats = u.passats + e.passats;
-const fallats = u.fallats + e.fallats + (tipus ? 0 : 1);
-console.log(`\ntype check: ${tipus ? 'ok' : 'FAILED'}; unit: ${u.passats} passed, ${u.fallats} failed; e2e: ${e.passats} passed, ${e.fallats} failed`);
+const fallats = u.fallats + e.fallats + (tipus ? 0 : 1) + (natius ? 0 : 1);
+console.log(`\ntype check: ${tipus ? 'ok' : 'FAILED'}; native projects: ${natius ? 'ok' : 'FAILED'}; unit: ${u.passats} passed, ${u.fallats} failed; e2e: ${e.passats} passed, ${e.fallats} failed`);
 console.log(`tests: ${passats} passed, ${fallats} failed, ${u.omesos + e.omesos} skipped`);
-process.exit(tipus && unitats && e2e ? 0 : 1);
+process.exit(tipus && natius && unitats && e2e ? 0 : 1);

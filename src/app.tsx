@@ -7,6 +7,7 @@ import { PantallaSplash } from './pantalles/pantalla_splash';
 import { PantallaLogin } from './pantalles/pantalla_login';
 import { PantallaProjectes } from './pantalles/pantalla_projectes';
 import { BarraMissatges } from './widgets/barra_missatges';
+import { AvisVersio } from './widgets/avis_versio';
 
 function Enrutador() {
   const router = useIonRouter();
@@ -35,6 +36,7 @@ export function App() {
         </IonRouterOutlet>
       </IonReactRouter>
       <BarraMissatges />
+      <AvisVersio />
     </IonApp>
   );
 }

@@ -3,6 +3,7 @@
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { mkdirSync } from 'node:fs';
 
 const carpeta = fileURLToPath(new URL('.', import.meta.url));
 
@@ -41,26 +42,71 @@ function fons() {
 </svg>`;
 }
 
-// A roof over a spanner, and the word "Obres".
-function logo() {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="240" viewBox="0 0 600 240">
-  <g transform="translate(30 20)">
-    <path d="M10 110 L100 30 L190 110" stroke="#ffffff" stroke-width="22" stroke-linecap="round" stroke-linejoin="round" fill="none"/>
+// A roof over a spanner: the mark of the logo and of the app's icon, about 200 × 200 from its origin.
+function marca() {
+  return `<path d="M10 110 L100 30 L190 110" stroke="#ffffff" stroke-width="22" stroke-linecap="round" stroke-linejoin="round" fill="none"/>
     <rect x="40" y="105" width="120" height="90" rx="8" fill="#1b1b1b"/>
     <path d="M72 175 L122 125" stroke="#ffffff" stroke-width="14" stroke-linecap="round"/>
     <circle cx="128" cy="119" r="17" fill="none" stroke="#ffffff" stroke-width="10"/>
-    <rect x="121" y="96" width="14" height="16" fill="#1b1b1b" transform="rotate(45 128 104)"/>
+    <rect x="121" y="96" width="14" height="16" fill="#1b1b1b" transform="rotate(45 128 104)"/>`;
+}
+
+const paraula = `<text x="236" y="156" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-weight="700" font-size="92" textLength="330" lengthAdjust="spacingAndGlyphs" fill="#1b1b1b">Obres</text>
+  <rect x="240" y="176" width="326" height="10" rx="5" fill="#ffffff"/>`;
+
+// The mark and the word "Obres".
+function logo() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="240" viewBox="0 0 600 240">
+  <g transform="translate(30 20)">
+    ${marca()}
   </g>
-  <text x="236" y="156" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-weight="700" font-size="92" textLength="330" lengthAdjust="spacingAndGlyphs" fill="#1b1b1b">Obres</text>
-  <rect x="240" y="176" width="326" height="10" rx="5" fill="#ffffff"/>
+  ${paraula}
 </svg>`;
 }
 
+const TEAL = '#28ADB7';
+const FOSC = '#0f4a50';
+
+/** A square of `costat` with the mark centred at `escala` over `fons` (none: transparent). */
+function icona(costat, escala, fons) {
+  const d = (costat - 200 * escala) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${costat}" height="${costat}" viewBox="0 0 ${costat} ${costat}">
+  ${fons ? `<rect width="${costat}" height="${costat}" fill="${fons}"/>` : ''}
+  <g transform="translate(${d} ${d - 7 * escala}) scale(${escala})">${marca()}</g>
+</svg>`;
+}
+
+/** The start screen of the phones: the logo, mark and word, in the middle of a 2732 square; a white word on a dark ground. */
+function splash(fons, fosc = false) {
+  const escala = 1.6;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="2732" height="2732" viewBox="0 0 2732 2732">
+  <rect width="2732" height="2732" fill="${fons}"/>
+  <g transform="translate(${(2732 - 600 * escala) / 2} ${(2732 - 240 * escala) / 2}) scale(${escala})">
+    <g transform="translate(30 20)">${marca()}</g>
+    ${fosc ? paraula.replace('fill="#1b1b1b"', 'fill="#ffffff"').replace('fill="#ffffff"/>', `fill="${TEAL}"/>`) : paraula}
+  </g>
+</svg>`;
+}
+
+// `node src/assets/dibuixar.mjs` draws the screens' artwork; `... icones` the sources of the app's icon and splash
+// (src/assets/app/), from which `npm run cap:assets` makes every platform's sizes.
+const icones = process.argv[2] === 'icones';
+const peces = icones
+  ? [
+      ['app/icon-only.png', icona(1024, 3, TEAL), 1024, 1024],
+      ['app/icon-foreground.png', icona(1024, 2.4, null), 1024, 1024],
+      ['app/icon-background.png', `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="${TEAL}"/></svg>`, 1024, 1024],
+      ['app/splash.png', splash(TEAL), 2732, 2732],
+      ['app/splash-dark.png', splash(FOSC, true), 2732, 2732],
+    ]
+  : [
+      ['loginFons.png', fons(), 1080, 1920],
+      ['logo.png', logo(), 600, 240],
+    ];
+
 const navegador = await chromium.launch({ executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() });
-for (const [nom, svg, w, h] of [
-  ['loginFons.png', fons(), 1080, 1920],
-  ['logo.png', logo(), 600, 240],
-]) {
+mkdirSync(`${carpeta}app`, { recursive: true });
+for (const [nom, svg, w, h] of peces) {
   const pagina = await navegador.newPage({ viewport: { width: w, height: h } });
   await pagina.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await pagina.screenshot({ path: `${carpeta}${nom}`, omitBackground: true });

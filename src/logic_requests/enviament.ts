@@ -48,6 +48,17 @@ function capcaleres(p: Peticio, token: string | undefined): Headers {
 }
 
 /**
+ * Ends with the signal's reason when it fires first. The phones' native HTTP, which takes over `fetch` there,
+ * ignores the signal of a request that carries a body: without this a sign-in on a dead network would never end.
+ */
+function abansDe<T>(senyal: AbortSignal, promesa: Promise<T>): Promise<T> {
+  return new Promise((ok, ko) => {
+    senyal.addEventListener('abort', () => ko(senyal.reason), { once: true });
+    promesa.then(ok, ko);
+  });
+}
+
+/**
  * One exchange with a back end: connectivity probe, a request built from scratch, a time-out, and a result code
  * (0, 18 no internet, 19 no status or unreadable reply, 20 no answer, else the HTTP status). The renewal on 401
  * is the request procedure's (peticio.ts); only the token requests use this directly.
@@ -65,14 +76,12 @@ export async function enviar(p: Peticio): Promise<Resposta> {
   let resposta: Response;
   let text: string;
   try {
-    resposta = await fetch(p.url, {
-      method: p.metode,
-      headers: capcaleres(p, token),
-      body: p.cos,
-      cache: 'no-store',
-      signal: AbortSignal.timeout(temps),
-    });
-    text = await resposta.text();
+    const senyal = AbortSignal.timeout(temps);
+    resposta = await abansDe(
+      senyal,
+      fetch(p.url, { method: p.metode, headers: capcaleres(p, token), body: p.cos, cache: 'no-store', signal: senyal }),
+    );
+    text = await abansDe(senyal, resposta.text());
   } catch (e) {
     const nom = e instanceof Error ? e.name : '';
     diagnostic(`${p.context}: ${nom === 'TimeoutError' ? `sin respuesta en ${temps} ms` : 'sin respuesta'}`, String(e));

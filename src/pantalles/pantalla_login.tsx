@@ -12,6 +12,7 @@ import { obtenirToken } from '../logic_requests/get_requests/get_token';
 import { obtenirRol } from '../logic_requests/get_requests/get_rol';
 import { obtenirTreballador } from '../logic_requests/get_requests/get_treballador';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
+import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
 import { Ocupat } from '../widgets/ocupat';
 import './pantalles_inici.css';
 
@@ -36,7 +37,7 @@ export async function iniciarLogin(userEscrit: string, password: string): Promis
     const codi = await pas();
     if (codi !== 0) return retornaError(codi, context);
   }
-  void iniciarFirebase('login');
+  void iniciarFirebase('login', postTokenFirebase);
   return 'OK';
 }
 

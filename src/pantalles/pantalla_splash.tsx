@@ -9,6 +9,7 @@ import { iniciarFirebase } from '../library/push';
 import { plataforma } from '../plataforma';
 import { obtenirToken, refrescarToken } from '../logic_requests/get_requests/get_token';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
+import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
 import './pantalles_inici.css';
 
 /** Stores the application's version text for the login and projects screens. */
@@ -23,7 +24,7 @@ export async function loadVersion(): Promise<void> {
 
 /** The projects are loaded: the administrator's phone registers for push, and the projects screen opens. */
 function entrar(): Ruta {
-  void iniciarFirebase('inici');
+  void iniciarFirebase('inici', postTokenFirebase);
   return '/projectes';
 }
 

@@ -40,11 +40,8 @@ export interface Obridor {
   obrirAdreca(url: string): Promise<void>;
 }
 
-export interface MissatgeriaPush {
-  obtenirToken(): Promise<string | null>;
-  demanarPermis(): Promise<boolean>;
-  enMissatge(accio: (missatge: Record<string, unknown>) => void): void;
-}
+export type { MissatgeriaPush } from './push';
+export { crearPushDoble } from './push';
 
 export function crearSelectorImatgesDoble(imatges: Imatge[] = []): SelectorImatges {
   return { triar: async () => imatges.shift() ?? null };
@@ -87,8 +84,4 @@ export function crearObridorDoble(): Obridor & { obertes: string[] } {
     obrirFitxer: async (path) => void obertes.push(path),
     obrirAdreca: async (url) => void obertes.push(url),
   };
-}
-
-export function crearPushDoble(token: string | null = null): MissatgeriaPush {
-  return { obtenirToken: async () => token, demanarPermis: async () => true, enMissatge: () => undefined };
 }

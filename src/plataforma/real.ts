@@ -4,6 +4,7 @@ import { connectivitatReal } from './connectivitat';
 import { aplicacioReal } from './aplicacio';
 import { crearSelectorImatges } from './imatges';
 import { crearFitxers } from './fitxers';
+import { crearPushReal } from './push_real';
 import { instalarPlataforma } from './index';
 
 /** Installs the implementations of the device or the browser the app runs in. */
@@ -15,5 +16,6 @@ export function instalarPlataformaReal(): void {
     aplicacio: aplicacioReal,
     imatges: crearSelectorImatges(),
     fitxers: crearFitxers(),
+    push: crearPushReal(),
   });
 }

@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { useIonToast } from '@ionic/react';
+import { escoltarNovaVersio } from '../plataforma/versio_web';
+
+/** Mounted once at the root: a newer build of the browser app is only used once the user asks for it. */
+export function AvisVersio() {
+  const [presentar] = useIonToast();
+  useEffect(
+    () =>
+      escoltarNovaVersio((recarregar) => {
+        void presentar({
+          message: 'Nueva versión disponible',
+          position: 'top',
+          cssClass: 'avis-versio',
+          // Not forced: a reload would lose what a form holds, and the bar must not stay over a screen's header.
+          buttons: [
+            { text: 'Más tarde', role: 'cancel' },
+            { text: 'Actualizar', handler: () => void recarregar() },
+          ],
+        });
+      }),
+    [presentar],
+  );
+  return null;
+}
