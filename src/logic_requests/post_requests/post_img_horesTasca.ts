@@ -9,12 +9,18 @@ export function partFitxer(foto: Foto): { nom: string; tipus: string } {
   return { nom, tipus: mime.getType(nom) ?? 'application/octet-stream' };
 }
 
-/** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order. */
-export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
+/** The multipart body of a photo upload: the record's identifier under `camp`, then "Fitxer", in this order. */
+export function formulariFoto(camp: string, id: number, fitxer: Foto): FormData {
   const { nom, tipus } = partFitxer(fitxer);
   const form = new FormData();
-  form.append('idHores', String(idHores));
+  form.append(camp, String(id));
   form.append('Fitxer', new Blob([fitxer.dades], { type: tipus }), nom);
+  return form;
+}
+
+/** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer". */
+export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
+  const form = formulariFoto('idHores', idHores, fitxer);
   return peticioCodi({
     metode: 'POST',
     url: `${adreces.URL_VELN_API}docsTasca`,
