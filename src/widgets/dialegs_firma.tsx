@@ -47,6 +47,26 @@ interface PropsAutoritzacio {
   onAutoritzar: () => void;
 }
 
+/** The drop-down of a project's clients, by name; the value is the client's index in the list. */
+export function SelectorClient({ clients, triat, onTriar, disabled }: { clients: Client[]; triat: string | undefined; onTriar: (valor: string | undefined) => void; disabled?: boolean }) {
+  return (
+    <IonSelect
+      aria-label="Cliente"
+      placeholder="Seleccione cliente"
+      interface="popover"
+      value={triat}
+      disabled={disabled}
+      onIonChange={(e) => onTriar(e.detail.value as string | undefined)}
+    >
+      {clients.map((c, i) => (
+        <IonSelectOption key={`${c.idTreballador}-${i}`} value={String(i)}>
+          {c.nom}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
 /** The client's authorisation of an extras task: name, identity number and a signature drawn on the phone. */
 export function DialegAutoritzacio({ obert, dades, canviar, errors, clients, onCancelar, onAutoritzar }: PropsAutoritzacio) {
   const [triat, setTriat] = useState<string | undefined>();
@@ -67,19 +87,7 @@ export function DialegAutoritzacio({ obert, dades, canviar, errors, clients, onC
   return (
     <IonModal isOpen={obert} backdropDismiss={false} className="dialeg-petit" aria-label="Autorizar tarea">
       <div className="dialeg-cos">
-        <IonSelect
-          aria-label="Cliente"
-          placeholder="Seleccione cliente"
-          interface="popover"
-          value={triat}
-          onIonChange={(e) => triarClient(e.detail.value as string | undefined)}
-        >
-          {clients.map((c, i) => (
-            <IonSelectOption key={`${c.idTreballador}-${i}`} value={String(i)}>
-              {c.nom}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <SelectorClient clients={clients} triat={triat} onTriar={triarClient} />
         <IonInput label="Nombre" labelPlacement="stacked" fill="outline" value={dades.nom} onIonInput={(e) => canviar({ nom: String(e.detail.value ?? '') })} />
         {errors.nom && <p className="text-error">El nombre és obligatorio.</p>}
         <IonInput label="DNI" labelPlacement="stacked" fill="outline" value={dades.dni} onIonInput={(e) => canviar({ dni: String(e.detail.value ?? '') })} />
