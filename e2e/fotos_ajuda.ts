@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { deflateSync, crc32 } from 'node:zlib';
+import { expect } from 'vitest';
 import { pantalla } from './suport';
 
 // ---- test photos: PNGs made here, larger than the 900 × 900 bound ----
@@ -49,4 +50,26 @@ export function midaImatge(page: Page, base64: string): Promise<[number, number]
     const bitmap = await createImageBitmap(new Blob([bytes]));
     return [bitmap.width, bitmap.height] as [number, number];
   }, base64);
+}
+
+/** Holds the second upload to `patro` until the test answers it; the others go through. Counts every try. */
+export async function retenirSegonaPujada(page: Page, patro: string): Promise<{ vistes: () => number; retinguda: () => Route | undefined }> {
+  let vistes = 0;
+  let retinguda: Route | undefined;
+  await page.route(patro, async (route) => {
+    vistes++;
+    if (vistes === 2) retinguda = route;
+    else await route.continue();
+  });
+  return { vistes: () => vistes, retinguda: () => retinguda };
+}
+
+/** Opens a photo of a read-only screen: the viewer offers "Salir" and no deletion; closes it again. */
+export async function mirarFotoSenseBorrar(page: Page, nom: string): Promise<void> {
+  await pantalla(page).getByRole('button', { name: nom }).click();
+  const visor = page.locator('ion-modal[aria-label="Foto"]');
+  await visor.getByRole('button', { name: 'Salir' }).waitFor();
+  expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(0);
+  await visor.getByRole('button', { name: 'Salir' }).click();
+  await visor.waitFor({ state: 'hidden' });
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
 import { ambNavegador, backend, backendUrl, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
-import { entrar, esperarFiMissatge, esperarMissatge, usuari } from './login_ajuda';
-import { afegirFoto, midaImatge } from './fotos_ajuda';
+import { entrar, esperarFiMissatge, esperarMissatge, tokenDe, usuari } from './login_ajuda';
+import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada } from './fotos_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const CAPITOL = 'Fontaneria';
@@ -57,12 +57,7 @@ const nomPujat = (e: EntradaDiari) => e.parts?.find((p) => p.name === 'Fitxer')?
 
 /** The identifiers of an entry's stored photos, as the back end lists them. */
 async function fotosDe(idHores: number): Promise<number[]> {
-  const u = usuari('treballador');
-  const { access_token } = (await fetch(`${backendUrl()}/zev/connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', client_id: 'mobile_client', username: u.usuari, password: u.contrasenya }),
-  }).then((r) => r.json())) as { access_token: string };
+  const access_token = await tokenDe('treballador');
   const llista = (await fetch(`${backendUrl()}${API}docsTasca/hora/${idHores}`, {
     headers: { authorization: `Bearer ${access_token}` },
   }).then((r) => r.json())) as { id: number }[];
@@ -169,13 +164,7 @@ describe('a new hour entry', () => {
 
   it('after a failed photo, the next save records no second entry and sends only the missing photo', async () => {
     const page = await (await nouContext(navegador())).newPage();
-    let vistes = 0;
-    let retinguda: Route | undefined;
-    await page.route(`**${API}docsTasca`, async (route) => {
-      vistes++;
-      if (vistes === 2) retinguda = route;
-      else await route.continue();
-    });
+    const retencio = await retenirSegonaPujada(page, `**${API}docsTasca`);
     await obrirFormulari(page);
     await pantalla(page).getByLabel('Horas').fill('2');
     await pantalla(page).getByLabel('Comentarios').fill('Connexions');
@@ -194,8 +183,8 @@ describe('a new hour entry', () => {
       expect(await pantalla(page).locator(camp).evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
     }
     expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('2');
-    await expect.poll(() => retinguda !== undefined).toBe(true);
-    await retinguda?.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    await expect.poll(() => retencio.retinguda() !== undefined).toBe(true);
+    await retencio.retinguda()?.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).waitFor();
     await esperarFiMissatge(page);
@@ -214,7 +203,7 @@ describe('a new hour entry', () => {
     await esperarDesat(page);
     expect(await peticions('POST', 'horesTasca')).toHaveLength(1);
     expect((await pujades()).map(nomPujat)).toEqual(['primera.jpg', 'segona.jpg']);
-    expect(vistes).toBe(3);
+    expect(retencio.vistes()).toBe(3);
     await page.context().close();
   });
 });
@@ -263,12 +252,7 @@ describe('a stored hour entry', () => {
     expect(await pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
     expect(await pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
     expect(await pantalla(page).locator('ion-input').evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
-    const visor = page.locator('ion-modal[aria-label="Foto"]');
-    await visor.getByRole('button', { name: 'Salir' }).waitFor();
-    expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(0);
-    await visor.getByRole('button', { name: 'Salir' }).click();
-    await visor.waitFor({ state: 'hidden' });
+    await mirarFotoSenseBorrar(page, 'Foto 1');
 
     // Its photo has arrived: opened again, its photo list is not asked for. An entry without photos asks each time.
     await pantalla(page).getByRole('button', { name: 'Volver' }).click();

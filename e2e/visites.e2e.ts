@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { ambNavegador, backend, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
-import { entrar, esperarFiMissatge, esperarMissatge } from './login_ajuda';
-import { afegirFoto, midaImatge } from './fotos_ajuda';
+import { ambNavegador, backend, backendUrl, captura, nouContext, pantalla, type EntradaDiari } from './suport';
+import { entrar, esperarFiMissatge, esperarMissatge, tokenDe } from './login_ajuda';
+import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada } from './fotos_ajuda';
 import demo from '../backend-local/demo-data.json';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -22,6 +22,15 @@ const peticions = async (metode: string, cami: string): Promise<EntradaDiari[]> 
 const pujades = () => peticions('POST', 'docsVisita');
 const nomPujat = (e: EntradaDiari) => e.parts?.find((p) => p.name === 'Fitxer')?.filename;
 
+/** Project 1's visits as the back end holds them, read with a token of the demo worker. */
+async function visitesDelBackend(): Promise<{ id: number; notes: string[] | null }[]> {
+  const access_token = await tokenDe('treballador');
+  return (await fetch(`${backendUrl()}${API}visites/projecte/1`, { headers: { authorization: `Bearer ${access_token}` } }).then((r) => r.json())) as {
+    id: number;
+    notes: string[] | null;
+  }[];
+}
+
 async function nouPage(): Promise<Page> {
   return (await nouContext(navegador())).newPage();
 }
@@ -35,13 +44,15 @@ async function obrirVisites(page: Page, usuari = 'treballador'): Promise<void> {
 const cartes = async (page: Page) =>
   (await pantalla(page).locator('.carta-visita').allInnerTexts()).map((c) => c.replace(/\s+/g, ' ').trim());
 
-const carta = (page: Page, nom: string) => pantalla(page).locator('.carta-visita', { hasText: nom });
+const tallat = (nom: string) => (nom.length > 30 ? `${nom.slice(0, 30)}...` : nom);
+/** The card of a visit, by its name as the card shows it. */
+const carta = (page: Page, nom: string) => pantalla(page).locator('.carta-visita', { hasText: tallat(nom) });
 
 /** The list of project 1 as the demo data gives it: the back end's last visit first, numbered from 1. */
 function llistaDemo(primer = 1): string[] {
   return demo.visites
     .filter((v) => v.idProjecte === 1)
-    .map((v, i) => `${i + primer} ${v.nom.length > 30 ? `${v.nom.slice(0, 30)}...` : v.nom} ${dia(v.dia)}`)
+    .map((v, i) => `${i + primer} ${tallat(v.nom)} ${dia(v.dia)}`)
     .reverse();
 }
 
@@ -297,6 +308,189 @@ describe('completing a visit', () => {
     // Now signed: it opens read-only.
     await carta(page, visita.nom).click();
     await pantalla(page).getByText('Fecha y hora de la firma:').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('saving a visit that cannot go yet', () => {
+  it('names every empty field on its line, then an invalid DNI, then the empty signature, and sends nothing', async () => {
+    const page = await nouPage();
+    await obrirVisites(page);
+    await obrirForm(page, visitaDemo(9005).nom);
+    const guardar = pantalla(page).getByRole('button', { name: 'GUARDAR' });
+    await guardar.click();
+    expect((await esperarMissatge(page)).text).toBe('ERROR: Comentario vacío\nERROR: Nombre no detallado\nError: DNI o NIE no introducido');
+    await captura(page, 'visita-errors');
+    await esperarFiMissatge(page);
+
+    await omplir(page, '3876543J');
+    await guardar.click();
+    expect((await esperarMissatge(page)).text).toBe('Introduzca un DNI o NIE valido');
+    await esperarFiMissatge(page);
+
+    // A NIE passes the check; the pad is still empty.
+    await pantalla(page).getByLabel('DNI').fill('X1234567L');
+    await guardar.click();
+    expect((await esperarMissatge(page)).text).toBe('Firme la visita para actualizarla y completarla');
+    expect((await backend.diari()).filter((e) => e.path.startsWith(`${API}visites/`) && e.method === 'PUT')).toEqual([]);
+    expect(await pujades()).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a save that fails half-way', () => {
+  it('after a failed photo, completes again and sends only the photos not sent; a refused completion leaves the visit unsigned', async () => {
+    const page = await nouPage();
+    const retencio = await retenirSegonaPujada(page, `**${API}docsVisita`);
+    await obrirVisites(page);
+    const visita = visitaDemo(9003);
+    await obrirForm(page, visita.nom);
+    expect(await pantalla(page).getByRole('button', { name: 'Hora' }).innerText()).toBe('14:30');
+    await omplir(page);
+    for (const [i, nom] of (['primera', 'segona', 'tercera'] as const).entries()) {
+      await afegirFoto(page, nom);
+      await pantalla(page).getByRole('button', { name: `Foto ${i + 1}` }).waitFor();
+    }
+    await firmar(page);
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    await pantalla(page).getByText('Subiendo foto 2 de 3').waitFor();
+    await captura(page, 'visita-pujant');
+    await expect.poll(() => retencio.retinguda() !== undefined).toBe(true);
+    await retencio.retinguda()?.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).waitFor();
+    await esperarFiMissatge(page);
+
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    await esperarDesat(page);
+    const completades = await peticions('PUT', `visites/${visita.id}`);
+    expect(completades).toHaveLength(2);
+    expect(completades[1].body).toBe(completades[0].body);
+    // The held upload never reached the back end: each photo arrived there once.
+    expect((await pujades()).map(nomPujat)).toEqual(['primera.jpg', 'segona.jpg', 'tercera.jpg']);
+    expect(retencio.vistes()).toBe(4);
+    const segona = (await pujades()).slice(-2).map((e) => e.seq);
+    expect(segona.every((s) => s > completades[1].seq)).toBe(true);
+
+    // Another visit, whose completion the back end refuses: it stays unsigned, and opens in the form again.
+    const altra = visitaDemo(9005);
+    await backend.falla({ method: 'PUT', path: `${API}visites/${altra.id}`, status: 500, times: 1 });
+    await obrirForm(page, altra.nom);
+    await omplir(page);
+    await firmar(page);
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+    // What was typed and signed stays for the next try.
+    expect(await pantalla(page).getByLabel('DNI').inputValue()).toBe('38765432J');
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await obrirForm(page, altra.nom);
+    await page.context().close();
+  });
+});
+
+describe('a signed visit', () => {
+  it('opens read-only with its photos as they arrive, signer, signature and signing time', async () => {
+    const page = await nouPage();
+    await obrirVisites(page);
+    const visita = visitaDemo(9001);
+    await carta(page, visita.nom).click();
+    await pantalla(page).getByRole('button', { name: 'Foto 3' }).waitFor();
+    expect(await pantalla(page).locator('.caixa-hora').innerText()).toBe('9:30');
+    expect(await pantalla(page).getByLabel('Comentarios').inputValue()).toBe(visita.comentari);
+    expect(await pantalla(page).getByRole('button', { name: 'Cargar fotos' }).count()).toBe(0);
+    expect(await pantalla(page).getByRole('button', { name: 'Ver notas' }).count()).toBe(0);
+    const firmada = format(subDays(new Date(), 20), 'dd/MM/yyyy');
+    expect(await pantalla(page).locator('.hora-firma').textContent()).toBe(`Fecha y hora de la firma:  ${firmada} a las 11:15`);
+    expect(await pantalla(page).locator('.caixa-blanca').allInnerTexts()).toEqual(['Anna Roca Mas', '38765432J']);
+    await expect.poll(() => pantalla(page).locator('.caixa-firma img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await captura(page, 'visita-vista');
+    await mirarFotoSenseBorrar(page, 'Foto 2');
+    // Opened again: the photos are held, nothing is asked for.
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await carta(page, visita.nom).click();
+    await pantalla(page).getByRole('button', { name: 'Foto 3' }).waitFor();
+    expect(await peticions('GET', `docsVisita/visita/${visita.id}`)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('without photos offers "Cargar fotos" once; its notes open on page 1 and the arrows stop at the ends', async () => {
+    const page = await nouPage();
+    await obrirVisites(page);
+    await carta(page, visitaDemo(9002).nom).click();
+    await pantalla(page).getByRole('button', { name: 'Cargar fotos' }).click();
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Cargar fotos' }).count()).toBe(0);
+    await pantalla(page).getByText('Fecha y hora de la firma:').waitFor();
+    expect(await pantalla(page).locator('.caixa-hora').innerText()).toBe('8:7');
+
+    await pantalla(page).getByRole('button', { name: 'Ver notas' }).click();
+    const visor = page.locator('ion-modal[aria-label="Notas"]');
+    await esperarDialeg(visor);
+    const pagina = () => visor.locator('.visor-notes-pagina').innerText();
+    expect(await pagina()).toBe('1');
+    await visor.getByRole('button', { name: 'Nota anterior' }).click();
+    expect(await pagina()).toBe('1');
+    await visor.getByRole('button', { name: 'Nota siguiente' }).click();
+    await expect.poll(pagina).toBe('2');
+    await visor.getByRole('button', { name: 'Nota siguiente' }).click();
+    expect(await pagina()).toBe('2');
+    await expect.poll(() => visor.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await captura(page, 'visita-notes');
+    await visor.getByRole('button', { name: 'Aceptar' }).click();
+    await visor.waitFor({ state: 'hidden' });
+    // The viewer opens again on the page last shown.
+    await pantalla(page).getByRole('button', { name: 'Ver notas' }).click();
+    await esperarDialeg(visor);
+    expect(await pagina()).toBe('2');
+    await page.context().close();
+  });
+});
+
+describe('the drawing editor', () => {
+  it('keeps the pages of a visit read from the back end, shows them when paged back to, and asks before leaving', async () => {
+    const page = await nouPage();
+    await obrirVisites(page);
+    const visita = visitaDemo(9004);
+    const abans = (await visitesDelBackend()).find((v) => v.id === visita.id)?.notes ?? [];
+    expect(abans).toHaveLength(2);
+    await obrirForm(page, visita.nom);
+
+    // Leaving asks first: "No" stays, the system's back action asks too, "Si" leaves.
+    await obrirEditor(page);
+    await traç(page, areaDibuix(page), [[60, 60], [200, 90]]);
+    await eina(page, 'Salir').click();
+    const sortir = page.locator('ion-modal[aria-label="Salir sin guardar?"]');
+    await esperarDialeg(sortir);
+    await captura(page, 'nota-sortir');
+    await sortir.getByRole('button', { name: 'No' }).click();
+    await sortir.waitFor({ state: 'hidden' });
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await esperarDialeg(sortir);
+    await sortir.getByRole('button', { name: 'Si' }).click();
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
+
+    // A new empty page after the two stored ones; back onto page 2 its image shows, and a stroke goes over it.
+    await obrirEditor(page);
+    await expect.poll(() => teTinta(page)).toBe(false);
+    await eina(page, 'Página siguiente').click();
+    await eina(page, 'Página anterior').click();
+    await expect.poll(() => teTinta(page)).toBe(true);
+    await traç(page, areaDibuix(page), [[40, 600], [300, 600]]);
+    await eina(page, 'Guardar').click();
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
+
+    await omplir(page);
+    await firmar(page);
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    await esperarDesat(page);
+    const [completar] = await peticions('PUT', `visites/${visita.id}`);
+    const notes = (completar.json as { notes: string[] }).notes;
+    expect(notes).toHaveLength(2);
+    // The first page goes back as the back end gave it; the second is the one painted over.
+    expect(notes[0]).toBe(abans[0]);
+    expect(notes[1]).not.toBe(abans[1]);
+    const [primera, segona] = await Promise.all(notes.map((n) => llegirPng(page, n)));
+    expect(primera).toMatchObject({ amplada: 390, alcada: 640, tinta: true });
+    expect(segona.tinta).toBe(true);
     await page.context().close();
   });
 });

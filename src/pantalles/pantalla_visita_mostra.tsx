@@ -7,7 +7,8 @@ import { substituirPantalla } from '../library/navegacio';
 import { CampComentaris, CartaBlanca, CosFormHores } from '../widgets/camps_hores';
 import { CapcaleraVisites, horaSenseZeros, mostrarData, tallar } from '../widgets/mostra_visita';
 import { PanellFotos } from '../widgets/panell_fotos';
-import { VisorNotes, useImatgePng } from '../widgets/visor_notes';
+import { useImatgePng } from '../widgets/imatge_png';
+import { VisorNotes } from '../widgets/visor_notes';
 
 /** A signed visit, read-only: photos and drawing notes can be looked at, nothing changed. */
 export function PantallaVisitaMostra({ visita }: { visita: Visita }) {

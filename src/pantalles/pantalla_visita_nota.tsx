@@ -47,6 +47,7 @@ export function Draw({ visita }: { visita: Visita }) {
   const [sortint, setSortint] = useState(false);
   const [fons, setFons] = useState<ImageBitmap | undefined>();
   const dibuixant = useRef(false);
+  const sortirDespres = useRef(false);
   const opacitat = 1.0;
 
   // The image under the current page: only a stored page without points has one.
@@ -225,15 +226,22 @@ export function Draw({ visita }: { visita: Visita }) {
           </div>
         </div>
       </IonModal>
-      <IonModal isOpen={sortint} backdropDismiss={false} className="dialeg-petit" aria-label="Salir sin guardar?">
+      <IonModal
+        isOpen={sortint}
+        backdropDismiss={false}
+        onDidDismiss={() => sortirDespres.current && void tancarPantalla()}
+        className="dialeg-petit"
+        aria-label="Salir sin guardar?"
+      >
         <div className="dialeg-cos">
           <h2 className="titol-dialeg">Salir sin guardar?</h2>
           <div className="botons-dialeg">
             <IonButton
               fill="clear"
               onClick={() => {
+                // The editor closes once the dialog is gone, so no dialog is left behind over the form.
+                sortirDespres.current = true;
                 setSortint(false);
-                void tancarPantalla();
               }}
             >
               Si

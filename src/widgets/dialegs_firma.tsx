@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { arrowBack, documentTextOutline, pencil } from 'ionicons/icons';
 import type { Client } from '../classes/client';
 import type { Tasca } from '../classes/tasca';
 import { diagnostic } from '../library/diagnostic';
 import { Signatura, type Traces } from './signatura';
+import { useImatgePng } from './imatge_png';
 import './formularis.css';
 import './capitols.css';
 
@@ -147,11 +148,7 @@ function DialegSignatura({ obert, traces, onCanvi, onTancar }: { obert: boolean;
 /** A signed task's authorisation, read only, with its stored signature one tap away. */
 export function DialegFirmada({ obert, tasca, onTancar }: { obert: boolean; tasca: Tasca; onTancar: () => void }) {
   const [veient, setVeient] = useState(false);
-  const imatge = useMemo(
-    () => (veient && tasca.dadesFirma ? URL.createObjectURL(new Blob([tasca.dadesFirma as Uint8Array<ArrayBuffer>], { type: 'image/png' })) : undefined),
-    [veient, tasca.dadesFirma],
-  );
-  useEffect(() => () => void (imatge && URL.revokeObjectURL(imatge)), [imatge]);
+  const imatge = useImatgePng(veient ? tasca.dadesFirma : undefined);
   return (
     <IonModal isOpen={obert} backdropDismiss={false} className="dialeg-petit" aria-label="Tarea autorizada">
       <div className="dialeg-cos">

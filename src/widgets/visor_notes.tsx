@@ -1,14 +1,7 @@
-import { useEffect, useMemo } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
+import { useImatgePng } from './imatge_png';
 import './visites.css';
-
-/** An image of PNG bytes, released when it is no longer shown; none for no bytes. */
-export function useImatgePng(png: Uint8Array | undefined): string | undefined {
-  const url = useMemo(() => (png ? URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })) : undefined), [png]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
-}
 
 interface Props {
   obert: boolean;
