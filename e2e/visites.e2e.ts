@@ -126,7 +126,15 @@ function llegirPng(page: Page, base64: string): Promise<{ amplada: number; alcad
 describe('the visits screen', () => {
   it('lists the back end\'s visits newest first; a failed reload says so and keeps them; a reload numbers from 1', async () => {
     const page = await nouPage();
-    await obrirVisites(page);
+    // A failed load says so and stays on the projects screen; the next press loads them.
+    await entrar(page);
+    await backend.falla({ method: 'GET', path: `${API}visites/projecte/1`, status: 500, times: 1 });
+    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
+    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+    expect(await page.getByText('NUEVA VISITA').filter({ visible: true }).count()).toBe(0);
+    await esperarFiMissatge(page);
+    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
+    await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
     expect(await cartes(page)).toEqual(llistaDemo());
     expect((await cartes(page))[2]).toBe(`3 Jordi Puig Serra/Revisió façan... ${dia(-5)}`);
     await captura(page, 'visites-llista');
@@ -138,7 +146,7 @@ describe('the visits screen', () => {
     await esperarFiMissatge(page);
 
     await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
-    await expect.poll(() => peticions('GET', 'visites/projecte/1').then((p) => p.length)).toBe(3);
+    await expect.poll(() => peticions('GET', 'visites/projecte/1').then((p) => p.length)).toBe(4);
     await pantalla(page).getByRole('button', { name: 'Recargar' }).waitFor();
     expect(await cartes(page)).toEqual(llistaDemo());
     // "Visitas" again: loaded once per project, nothing fetched.
@@ -146,7 +154,7 @@ describe('the visits screen', () => {
     await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
     await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
     expect(await cartes(page)).toEqual(llistaDemo());
-    expect(await peticions('GET', 'visites/projecte/1')).toHaveLength(3);
+    expect(await peticions('GET', 'visites/projecte/1')).toHaveLength(4);
     await page.context().close();
   });
 
