@@ -135,7 +135,7 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
           <IonInput label="Nombre" labelPlacement="stacked" value={nom} disabled={clicat} onIonInput={(e) => setNom(String(e.detail.value ?? ''))} />
           <IonInput label="DNI" labelPlacement="stacked" value={dni} disabled={clicat} onIonInput={(e) => setDni(String(e.detail.value ?? ''))} />
           <div className="etiqueta-visita">Firma</div>
-          <Signatura traces={traces} onCanvi={setTraces} amplada={300} alcada={150} fons="#E0E0E0" />
+          <Signatura traces={traces} onCanvi={setTraces} amplada={300} alcada={150} fons="#E0E0E0" habilitat={!clicat} />
           <BotoGuardar progres={progres} onGuardar={() => void guardar()} />
         </CosFormHores>
       </IonContent>
