@@ -429,6 +429,8 @@ describe('a signed visit', () => {
     await expect.poll(() => pantalla(page).getByRole('button', { name: 'Cargar fotos' }).count()).toBe(0);
     await pantalla(page).getByText('Fecha y hora de la firma:').waitFor();
     expect(await pantalla(page).locator('.caixa-hora').innerText()).toBe('8:7');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await captura(page, 'visita-vista-fosc');
 
     await pantalla(page).getByRole('button', { name: 'Ver notas' }).click();
     const visor = page.locator('ion-modal[aria-label="Notas"]');

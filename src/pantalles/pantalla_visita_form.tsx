@@ -125,7 +125,7 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
               <span className="text-hora">{hora}</span>
               <IonIcon icon={alarmOutline} aria-hidden="true" />
             </button>
-            <IonButton fill="clear" color="dark" aria-label="Dibujar notas" disabled={clicat} onClick={dibuixar}>
+            <IonButton fill="clear" className="boto-icona-negre" aria-label="Dibujar notas" disabled={clicat} onClick={dibuixar}>
               <IonIcon slot="icon-only" icon={pencil} />
             </IonButton>
           </div>

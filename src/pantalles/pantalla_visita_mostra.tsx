@@ -37,7 +37,7 @@ export function PantallaVisitaMostra({ visita }: { visita: Visita }) {
               <IonIcon icon={alarmOutline} aria-hidden="true" />
             </div>
             {visita.notes.length > 0 && (
-              <IonButton fill="clear" color="dark" aria-label="Ver notas" onClick={() => setVeientNotes(true)}>
+              <IonButton fill="clear" className="boto-icona-negre" aria-label="Ver notas" onClick={() => setVeientNotes(true)}>
                 <IonIcon slot="icon-only" icon={documentTextOutline} />
               </IonButton>
             )}
