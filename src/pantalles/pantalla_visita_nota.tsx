@@ -37,7 +37,7 @@ export function Draw({ visita }: { visita: Visita }) {
   const editor = useRef<PaginesNota | null>(null);
   editor.current ??= new PaginesNota(visita, (punts, fons) => renderitzarPagina(mida.current.amplada, mida.current.alcada, punts, fons));
   const pagines = editor.current;
-  const [revisio, redibuixar] = useReducer((n: number) => n + 1, 0);
+  const [, redibuixar] = useReducer((n: number) => n + 1, 0);
   const [colorLlapis, setColorLlapis] = useState('#000000');
   const [colorTriat, setColorTriat] = useState<HsvColor>(NEGRE_HSV);
   const [gruix, setGruix] = useState(3.0);
@@ -161,7 +161,7 @@ export function Draw({ visita }: { visita: Visita }) {
   );
 
   return (
-    <IonPage className="pantalla-nota" data-revisio={revisio}>
+    <IonPage className="pantalla-nota">
       <div className="nota-cos">
         <div ref={area} className="nota-area">
           <canvas
