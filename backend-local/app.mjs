@@ -13,6 +13,7 @@ import { rutesProves } from './rutes/proves.mjs';
 import { rutesTasques } from './rutes/tasques.mjs';
 import { rutesHores } from './rutes/hores.mjs';
 import { rutesProvesObra } from './rutes/proves_obra.mjs';
+import { rutesVisites } from './rutes/visites.mjs';
 
 /**
  * @typedef {{ tokenLifetime: number, projectesGenerats: number }} Config
@@ -147,6 +148,7 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   rutesTasques(app, ctx);
   rutesHores(app, ctx, diari);
   rutesProvesObra(app, ctx, diari);
+  rutesVisites(app, ctx, diari);
 
   await app.listen({ host: '127.0.0.1', port });
   const adreca = /** @type {import('node:net').AddressInfo} */ (app.server.address());

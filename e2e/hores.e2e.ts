@@ -1,64 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { deflateSync, crc32 } from 'node:zlib';
 import { ambNavegador, backend, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge, llegirComTreballador, usuari } from './login_ajuda';
+import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada } from './fotos_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const CAPITOL = 'Fontaneria';
 const TASCA = 'Instal·lació baixants pluvials';
 const API = '/veln/api/';
 const navegador = ambNavegador();
-
-// ---- test photos: PNGs made here, larger than the 900 × 900 bound ----
-
-function tros(tipus: string, dades: Buffer): Buffer {
-  const cap = Buffer.alloc(8);
-  cap.writeUInt32BE(dades.length, 0);
-  cap.write(tipus, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([cap.subarray(4), dades])));
-  return Buffer.concat([cap, dades, crc]);
-}
-
-/** An RGB PNG of `amplada` × `alcada` in bands of the given colour, so that each test photo looks different. */
-function png(amplada: number, alcada: number, color: [number, number, number]): Buffer {
-  const fila = Buffer.alloc(1 + amplada * 3);
-  const files: Buffer[] = [];
-  for (let y = 0; y < alcada; y++) {
-    const clar = Math.floor(y / 100) % 2 === 0;
-    for (let x = 0; x < amplada; x++) color.forEach((c, i) => (fila[1 + x * 3 + i] = clar ? c : 255 - c));
-    files.push(Buffer.from(fila));
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(amplada, 0);
-  ihdr.writeUInt32BE(alcada, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const signatura = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signatura, tros('IHDR', ihdr), tros('IDAT', deflateSync(Buffer.concat(files))), tros('IEND', Buffer.alloc(0))]);
-}
-
-const FOTOS = {
-  primera: png(1600, 1200, [30, 120, 200]),
-  segona: png(1000, 1400, [200, 60, 40]),
-  tercera: png(1200, 1200, [40, 160, 60]),
-};
-
-async function afegirFoto(page: Page, nom: keyof typeof FOTOS): Promise<void> {
-  const triador = page.waitForEvent('filechooser');
-  await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
-  await (await triador).setFiles({ name: `${nom}.png`, mimeType: 'image/png', buffer: FOTOS[nom] });
-}
-
-/** Width and height of an uploaded image, decoded by the browser. */
-function midaImatge(page: Page, base64: string): Promise<[number, number]> {
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes]));
-    return [bitmap.width, bitmap.height] as [number, number];
-  }, base64);
-}
 
 // ---- the road down to a task's entries ----
 
@@ -210,13 +161,7 @@ describe('a new hour entry', () => {
 
   it('after a failed photo, the next save records no second entry and sends only the missing photo', async () => {
     const page = await (await nouContext(navegador())).newPage();
-    let vistes = 0;
-    let retinguda: Route | undefined;
-    await page.route(`**${API}docsTasca`, async (route) => {
-      vistes++;
-      if (vistes === 2) retinguda = route;
-      else await route.continue();
-    });
+    const retencio = await retenirSegonaPujada(page, `**${API}docsTasca`);
     await obrirFormulari(page);
     await pantalla(page).getByLabel('Horas').fill('2');
     await pantalla(page).getByLabel('Comentarios').fill('Connexions');
@@ -235,8 +180,8 @@ describe('a new hour entry', () => {
       expect(await pantalla(page).locator(camp).evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
     }
     expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('2');
-    await expect.poll(() => retinguda !== undefined).toBe(true);
-    await retinguda?.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    await expect.poll(() => retencio.retinguda() !== undefined).toBe(true);
+    await retencio.retinguda()?.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).waitFor();
     await esperarFiMissatge(page);
@@ -255,7 +200,7 @@ describe('a new hour entry', () => {
     await esperarDesat(page);
     expect(await peticions('POST', 'horesTasca')).toHaveLength(1);
     expect((await pujades()).map(nomPujat)).toEqual(['primera.jpg', 'segona.jpg']);
-    expect(vistes).toBe(3);
+    expect(retencio.vistes()).toBe(3);
     await page.context().close();
   });
 });
@@ -304,12 +249,7 @@ describe('a stored hour entry', () => {
     expect(await pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
     expect(await pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
     expect(await pantalla(page).locator('ion-input').evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
-    const visor = page.locator('ion-modal[aria-label="Foto"]');
-    await visor.getByRole('button', { name: 'Salir' }).waitFor();
-    expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(0);
-    await visor.getByRole('button', { name: 'Salir' }).click();
-    await visor.waitFor({ state: 'hidden' });
+    await mirarFotoSenseBorrar(page, 'Foto 1');
 
     // Its photo has arrived: opened again, its photo list is not asked for. An entry without photos asks each time.
     await pantalla(page).getByRole('button', { name: 'Volver' }).click();

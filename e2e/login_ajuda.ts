@@ -142,13 +142,19 @@ export async function esperarFiMissatge(page: Page): Promise<void> {
   await missatge(page).waitFor({ state: 'hidden', timeout: 15_000 });
 }
 
-/** A reply of the local back end as the demo worker gets it (`cami` from the back end's root), read outside the app. */
-export async function llegirComTreballador(cami: string): Promise<unknown> {
-  const u = usuari('treballador');
+/** An access token of a demo user, asked for directly, to read what the back end holds. */
+export async function tokenDe(nom: string): Promise<string> {
+  const u = usuari(nom);
   const { access_token } = (await fetch(`${backendUrl()}/zev/connect/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ grant_type: 'password', client_id: 'mobile_client', username: u.usuari, password: u.contrasenya }),
   }).then((r) => r.json())) as { access_token: string };
-  return fetch(`${backendUrl()}${cami}`, { headers: { authorization: `Bearer ${access_token}` } }).then((r) => r.json());
+  return access_token;
+}
+
+/** A reply of the local back end as the demo worker gets it (`cami` from the back end's root), read outside the app. */
+export async function llegirComTreballador(cami: string): Promise<unknown> {
+  const token = await tokenDe('treballador');
+  return fetch(`${backendUrl()}${cami}`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
 }

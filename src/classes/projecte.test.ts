@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Projecte } from './projecte';
+import { Visita } from './visita';
 import { TipusTasca, colorCss } from './tipustasca';
 import { TipusDoc } from './tipus_document';
 import { capitol } from './capitol';
@@ -126,7 +127,8 @@ describe('task types of a project', () => {
 describe('visits, clients and document types of a project', () => {
   it('numbers three visits 1, 2, 3 and lists them 3, 2, 1', () => {
     const p = new Projecte(1, 'Obra');
-    [{}, {}, {}].forEach((v) => p.afegirVisita(v));
+    [1, 2, 3].forEach((id) => p.afegirVisita(new Visita(id, `V${id}`, '', new Date(2021, 2, 5))));
+    expect(p.visites.map((v) => v.id)).toEqual([3, 2, 1]);
     expect(p.visites.map((v) => v.numero)).toEqual([3, 2, 1]);
     expect(p.indexVisita).toBe(4);
   });

@@ -3,18 +3,14 @@ import type { capitol } from './capitol';
 import type { Client } from './client';
 import type { TipusDoc } from './tipus_document';
 import type { TipusTasca } from './tipustasca';
-
-/** What a project needs of a visit: the display number it gives it. */
-export interface VisitaNumerable {
-  numero?: number;
-}
+import type { Visita } from './visita';
 
 /** A project (work site): the root of everything the app shows about it. */
 export class Projecte {
   tasquesCarregades = false;
   visitesCarregades = false;
   tipusTasques: TipusTasca[] = [];
-  visites: VisitaNumerable[] = [];
+  visites: Visita[] = [];
   tipusDocuments: TipusDoc[] = [];
   capitols: capitol[] = [];
   clients: Client[] = [];
@@ -58,7 +54,7 @@ export class Projecte {
   }
 
   /** Numbers the visit and puts it first, so the list shows the newest visit on top. */
-  afegirVisita(visita: VisitaNumerable): void {
+  afegirVisita(visita: Visita): void {
     visita.numero = this.indexVisita++;
     this.visites.unshift(visita);
   }

@@ -3,6 +3,7 @@ import { g, PATRO_DATA, PATRO_FIRMA, PATRO_WIRE } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import {
   ErrorLectura,
+  type Mapa,
   comMapa,
   llegirBoolea,
   llegirEnter,
@@ -41,6 +42,21 @@ export function textDeBytes(bytes: Uint8Array): string {
   return text;
 }
 
+/** The signer of a task or a visit: when, who and their DNI; an absent or empty time gives none, names "". */
+export function llegirFirmant(m: Mapa): { dataFirma?: Date; nomFirma: string; dniFirma: string } {
+  const data = opcional.text(m, 'dataFirma');
+  return {
+    dataFirma: data ? dataHoresfromString(data) : undefined,
+    nomFirma: opcional.text(m, 'nomFirma') ?? '',
+    dniFirma: opcional.text(m, 'dniFirma') ?? '',
+  };
+}
+
+/** Signed: signature bytes, a name and an identity number, all three. */
+export function esFirmat(r: { dadesFirma?: Uint8Array; nomFirma: string; dniFirma: string }): boolean {
+  return (r.dadesFirma?.length ?? 0) > 0 && r.nomFirma !== '' && r.dniFirma !== '';
+}
+
 /** One task of a chapter. */
 export class Tasca {
   index?: number;
@@ -61,18 +77,14 @@ export class Tasca {
     const m = comMapa(valor, 'tasca');
     const tasca = new Tasca(llegirEnter(m, 'id'), llegirEnter(m, 'idProjecte'), llegirText(m, 'nomTasca'));
     opcional.text(m, 'descripcio');
-    const data = opcional.text(m, 'dataFirma');
-    if (data) tasca.dataFirma = dataHoresfromString(data);
     const dades = opcional.text(m, 'dadesFirma');
     if (dades) tasca.dadesFirma = bytesDeText(dades);
-    tasca.nomFirma = opcional.text(m, 'nomFirma') ?? '';
-    tasca.dniFirma = opcional.text(m, 'dniFirma') ?? '';
-    return tasca;
+    return Object.assign(tasca, llegirFirmant(m));
   }
 
   /** Authorised by the client: signature bytes, a name and an identity number, all three. */
   estaFirmada(): boolean {
-    return (this.dadesFirma?.length ?? 0) > 0 && this.nomFirma !== '' && this.dniFirma !== '';
+    return esFirmat(this);
   }
 
   afegirIndex(index: number): void {

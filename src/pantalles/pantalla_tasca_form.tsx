@@ -3,8 +3,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { Foto, Tasca } from '../classes/tasca';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
 import { type EstatNova, desarHoresNoves } from '../widgets/desar_hores';
-import { esPujada, guardarIRetornar, textProgres } from '../widgets/desar_formulari';
-import { PanellFotos, useLlistaFotos } from '../widgets/panell_fotos';
+import { guardarIRetornar, textProgres } from '../widgets/desar_formulari';
+import { PanellFotosForm, useLlistaFotos } from '../widgets/panell_fotos';
 
 /** The form of a new hour entry: hours, a comment and at least one photo. */
 export function PantallaTascaForm({ tasca }: { tasca: Tasca }) {
@@ -32,13 +32,7 @@ export function PantallaTascaForm({ tasca }: { tasca: Tasca }) {
         <CosFormHores>
           <CampsHores hores={hores} comentari={comentari} onHores={setHores} onComentari={setComentari} />
           <hr className="divisor-hores" />
-          <PanellFotos
-            fotos={fotos.fotos}
-            editable
-            onAfegida={fotos.afegir}
-            onTreure={fotos.treure}
-            esTreible={(slot) => !esPujada(estat.current, fotos.fotos[slot])}
-          />
+          <PanellFotosForm llista={fotos} estat={estat.current} />
           <BotoGuardar progres={progres} onGuardar={() => void guardar()} />
         </CosFormHores>
       </IonContent>

@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { Projecte } from '../classes/projecte';
 import type { TipusTasca } from '../classes/tipustasca';
 import { ambClicat, g, useGlobals } from '../library/globals';
@@ -13,7 +12,7 @@ import { CapcaleraLinies, nomCurt } from '../widgets/capcalera_linies';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaTipusTasca } from '../widgets/llista_tipustasca';
 import { obrirProves } from '../widgets/accions_proves';
-import { Ocupat } from '../widgets/ocupat';
+import { BotoRecargar } from '../widgets/ocupat';
 import { PantallaTasques } from './pantalla_tasques';
 
 /** Reloads the project's chapters and tasks: true when both were stored, else the message bar says why. */
@@ -45,7 +44,8 @@ const encaraNo = () => undefined;
 
 /** The chapters of one project with their hours; the hour forms come back here and show the saved dialog. */
 export function PantallaTipusTasques({ projecte }: { projecte: Projecte }) {
-  const { clicat } = useGlobals();
+  // Redraws with the busy flag: a save that ends changes the chapters' hours.
+  useGlobals();
   const [desat, tancarDesat] = useAvisDesat(PANTALLA_CAPITOLS);
 
   const recarrega = async () => {
@@ -61,14 +61,7 @@ export function PantallaTipusTasques({ projecte }: { projecte: Projecte }) {
       </CapcaleraLinies>
       <IonContent className="pantalla-obra">
         <div className="accio-pantalla">
-          {clicat ? (
-            <Ocupat tipus="dots" />
-          ) : (
-            <IonButton className="boto-negre" onClick={() => void recarrega()}>
-              <IonIcon slot="start" icon={refresh} />
-              Recargar
-            </IonButton>
-          )}
+          <BotoRecargar onRecargar={() => void recarrega()} />
         </div>
         <LlistaTipusTasca projecte={projecte} onTasques={obrirTasques} onMaterial={encaraNo} onProves={(t) => void obrirProves(t)} />
       </IonContent>

@@ -5,8 +5,9 @@ import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { obrirPantallaDiferida } from '../library/navegacio';
-import { PANTALLA_CAPITOLS } from '../library/avis_desat';
+import { PANTALLA_CAPITOLS, PANTALLA_VISITES } from '../library/avis_desat';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
+import { aplicarObtenirVisites, obtenirVisites } from '../logic_requests/get_requests/get_visites';
 
 /** The project a card's button was used on: the screens below read it from the globals. */
 function triarProjecte(projecte: Projecte): void {
@@ -54,11 +55,19 @@ function obrirTreballs(projecte: Projecte): void {
 }
 
 /** Visits, once per project record. */
-async function carregarVisites(_projecte: Projecte): Promise<string> {
-  return '';
+async function carregarVisites(projecte: Projecte): Promise<string> {
+  if (projecte.visitesCarregades) return '';
+  const codi = aplicarObtenirVisites(await obtenirVisites(projecte.id), projecte);
+  return codi === 0 ? '' : retornaError(codi, 'obtenirVisites');
 }
 
-function obrirVisites(_projecte: Projecte): void {}
+/** The visit screens load with their first use. */
+function obrirVisites(projecte: Projecte): void {
+  obrirPantallaDiferida(PANTALLA_VISITES, async () => {
+    const { PantallaVisites } = await import('../pantalles/pantalla_visites');
+    return () => createElement(PantallaVisites, { projecte });
+  }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de visitas', String(e)));
+}
 
 /** Documents, at every use. */
 async function carregarDocuments(_projecte: Projecte): Promise<string> {

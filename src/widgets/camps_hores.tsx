@@ -53,18 +53,27 @@ export function CampsHores({ hores, comentari, onHores, onComentari, habilitat =
         onIonInput={(e) => onHores(String(e.detail.value ?? ''))}
       />
       <hr className="divisor-hores" />
-      <IonTextarea
-        className="camp-comentaris"
-        label="Comentarios"
-        labelPlacement="stacked"
-        autoGrow
-        rows={3}
-        maxlength={maxComentari}
-        value={comentari}
-        disabled={!habilitat || clicat}
-        onIonInput={(e) => onComentari(String(e.detail.value ?? ''))}
-      />
+      <CampComentaris comentari={comentari} onComentari={onComentari} habilitat={habilitat} maxComentari={maxComentari} />
     </>
+  );
+}
+
+/** "Comentarios", several lines; closed while a save runs. Without `onComentari` it only shows the text. */
+export function CampComentaris({ comentari, onComentari, habilitat = true, maxComentari }: { comentari: string; onComentari?: (text: string) => void; habilitat?: boolean; maxComentari?: number }) {
+  const { clicat } = useGlobals();
+  return (
+    <IonTextarea
+      className="camp-comentaris"
+      label="Comentarios"
+      labelPlacement="stacked"
+      autoGrow
+      rows={3}
+      maxlength={maxComentari}
+      value={comentari}
+      readonly={!onComentari}
+      disabled={!habilitat || clicat}
+      onIonInput={(e) => onComentari?.(String(e.detail.value ?? ''))}
+    />
   );
 }
 

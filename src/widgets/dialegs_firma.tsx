@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { arrowBack, documentTextOutline, pencil } from 'ionicons/icons';
 import type { Client } from '../classes/client';
 import type { Tasca } from '../classes/tasca';
 import { diagnostic } from '../library/diagnostic';
 import { Signatura, type Traces } from './signatura';
+import { useImatgePng } from './imatge_png';
 import './formularis.css';
 import './capitols.css';
 
@@ -49,6 +50,26 @@ interface PropsAutoritzacio {
   onAutoritzar: () => void;
 }
 
+/** The drop-down of a project's clients, by name; the value is the client's index in the list. */
+export function SelectorClient({ clients, triat, onTriar, disabled }: { clients: Client[]; triat: string | undefined; onTriar: (valor: string | undefined) => void; disabled?: boolean }) {
+  return (
+    <IonSelect
+      aria-label="Cliente"
+      placeholder="Seleccione cliente"
+      interface="popover"
+      value={triat}
+      disabled={disabled}
+      onIonChange={(e) => onTriar(e.detail.value as string | undefined)}
+    >
+      {clients.map((c, i) => (
+        <IonSelectOption key={`${c.idTreballador}-${i}`} value={String(i)}>
+          {c.nom}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
 /** The client's authorisation of an extras task: name, identity number and a signature drawn on the phone. */
 export function DialegAutoritzacio({ obert, dades, canviar, errors, errorEnviament, clients, onCancelar, onAutoritzar }: PropsAutoritzacio) {
   const [triat, setTriat] = useState<string | undefined>();
@@ -69,19 +90,7 @@ export function DialegAutoritzacio({ obert, dades, canviar, errors, errorEnviame
   return (
     <IonModal isOpen={obert} backdropDismiss={false} className="dialeg-petit" aria-label="Autorizar tarea">
       <div className="dialeg-cos">
-        <IonSelect
-          aria-label="Cliente"
-          placeholder="Seleccione cliente"
-          interface="popover"
-          value={triat}
-          onIonChange={(e) => triarClient(e.detail.value as string | undefined)}
-        >
-          {clients.map((c, i) => (
-            <IonSelectOption key={`${c.idTreballador}-${i}`} value={String(i)}>
-              {c.nom}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <SelectorClient clients={clients} triat={triat} onTriar={triarClient} />
         <IonInput label="Nombre" labelPlacement="stacked" fill="outline" value={dades.nom} onIonInput={(e) => canviar({ nom: String(e.detail.value ?? '') })} />
         {errors.nom && <p className="text-error">El nombre és obligatorio.</p>}
         <IonInput label="DNI" labelPlacement="stacked" fill="outline" value={dades.dni} onIonInput={(e) => canviar({ dni: String(e.detail.value ?? '') })} />
@@ -146,11 +155,7 @@ function DialegSignatura({ obert, traces, onCanvi, onTancar }: { obert: boolean;
 /** A signed task's authorisation, read only, with its stored signature one tap away. */
 export function DialegFirmada({ obert, tasca, onTancar }: { obert: boolean; tasca: Tasca; onTancar: () => void }) {
   const [veient, setVeient] = useState(false);
-  const imatge = useMemo(
-    () => (veient && tasca.dadesFirma ? URL.createObjectURL(new Blob([tasca.dadesFirma as Uint8Array<ArrayBuffer>], { type: 'image/png' })) : undefined),
-    [veient, tasca.dadesFirma],
-  );
-  useEffect(() => () => void (imatge && URL.revokeObjectURL(imatge)), [imatge]);
+  const imatge = useImatgePng(veient ? tasca.dadesFirma : undefined);
   return (
     <IonModal isOpen={obert} backdropDismiss={false} className="dialeg-petit" aria-label="Tarea autorizada">
       <div className="dialeg-cos">

@@ -1,4 +1,6 @@
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { useGlobals } from '../library/globals';
 
 /** The progress animation shown in place of action buttons while the busy flag is set. */
 export function Ocupat({ tipus = 'dots', color = 'dark', text }: { tipus?: 'dots' | 'lines' | 'crescent'; color?: string; text?: string }) {
@@ -7,5 +9,18 @@ export function Ocupat({ tipus = 'dots', color = 'dark', text }: { tipus?: 'dots
       <IonSpinner name={tipus} color={color} />
       {text && <span className="ocupat-text">{text}</span>}
     </div>
+  );
+}
+
+/** "Recargar", or the progress animation in its place while the busy flag is set. */
+export function BotoRecargar({ onRecargar }: { onRecargar: () => void }) {
+  const { clicat } = useGlobals();
+  return clicat ? (
+    <Ocupat tipus="dots" />
+  ) : (
+    <IonButton className="boto-negre" onClick={onRecargar}>
+      <IonIcon slot="start" icon={refresh} />
+      Recargar
+    </IonButton>
   );
 }

@@ -6,6 +6,7 @@ import { diagnostic } from '../library/diagnostic';
 import { g, useGlobals } from '../library/globals';
 import { plataforma, type Imatge } from '../plataforma';
 import { VisorFoto } from './visor_foto';
+import { esPujada } from './desar_formulari';
 import './formularis.css';
 
 export type Slots = readonly (Imatge | undefined)[];
@@ -127,5 +128,18 @@ export function PanellFotos({
         }
       />
     </>
+  );
+}
+
+/** The panel of a form's own photos; one that an earlier try of the save already sent cannot be removed. */
+export function PanellFotosForm({ llista, estat }: { llista: ReturnType<typeof useLlistaFotos>; estat: { pujades: Set<Imatge> } }) {
+  return (
+    <PanellFotos
+      fotos={llista.fotos}
+      editable
+      onAfegida={llista.afegir}
+      onTreure={llista.treure}
+      esTreible={(slot) => !esPujada(estat, llista.fotos[slot])}
+    />
   );
 }

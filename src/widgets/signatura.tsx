@@ -57,10 +57,12 @@ interface Props {
   amplada: number | string;
   alcada: number | string;
   fons?: string;
+  /** False while a save runs: the pad takes no strokes, as the save has taken its image. */
+  habilitat?: boolean;
 }
 
 /** A signature pad on a canvas whose pixels follow its box (at the first effect the box may still be 0 × 0). */
-export function Signatura({ traces, onCanvi, amplada, alcada, fons = '#E0E0E0' }: Props) {
+export function Signatura({ traces, onCanvi, amplada, alcada, fons = '#E0E0E0', habilitat = true }: Props) {
   const caixa = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad | null>(null);
@@ -107,7 +109,7 @@ export function Signatura({ traces, onCanvi, amplada, alcada, fons = '#E0E0E0' }
   }, [traces]);
 
   return (
-    <div ref={caixa} className="signatura" style={{ width: amplada, height: alcada, background: fons }}>
+    <div ref={caixa} className="signatura" style={{ width: amplada, height: alcada, background: fons, pointerEvents: habilitat ? undefined : 'none' }}>
       <canvas ref={canvas} aria-label="Panel de firma" />
     </div>
   );

@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
+import type { Projecte } from '../classes/projecte';
+import type { Visita } from '../classes/visita';
+import { ambClicat, g, notificar, useGlobals } from '../library/globals';
+import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
+import { obrirPantalla, substituirPantalla } from '../library/navegacio';
+import { PANTALLA_VISITES, useAvisDesat } from '../library/avis_desat';
+import { SENSE_ESTAT, SENSE_RESPOSTA, retornaError } from '../errors/error_control';
+import { aplicarObtenirVisites, obtenirVisites } from '../logic_requests/get_requests/get_visites';
+import { aplicarObtenirImgVisita, obtenirImgVisita } from '../logic_requests/get_requests/get_docsVisites';
+import { aplicarCreaVisita, creaVisita } from '../logic_requests/post_requests/post_visita';
+import { treureFocus } from '../widgets/camps_hores';
+import { DialegCrearVisita } from '../widgets/dialeg_crear_visita';
+import { DialegDesat } from '../widgets/dialeg_desat';
+import { LlistaVisites } from '../widgets/llista_visites';
+import { CapcaleraVisites } from '../widgets/mostra_visita';
+import { BotoRecargar } from '../widgets/ocupat';
+import { PantallaVisitaForm } from './pantalla_visita_form';
+import { PantallaVisitaMostra } from './pantalla_visita_mostra';
+
+export function obrirFormVisita(visita: Visita): Promise<void> {
+  return obrirPantalla('visita_form', () => <PantallaVisitaForm visita={visita} />);
+}
+
+/** A signed visit opens read-only, once its photo list was asked for (the files arrive later); any other, the form. */
+async function obrirVisita(visita: Visita): Promise<void> {
+  if (!visita.estaFirmada()) return obrirFormVisita(visita);
+  if (!visita.imatges[0]) aplicarObtenirImgVisita(await obtenirImgVisita(visita), visita);
+  await obrirPantalla('visita_mostra', () => <PantallaVisitaMostra visita={visita} />);
+}
+
+/**
+ * Reads the whole reply before the list is replaced, so a failed reload keeps the visits shown; the new list is
+ * numbered from 1. Completes with the code (undefined when another action was running).
+ */
+function recarregar(projecte: Projecte): Promise<number | undefined> {
+  return ambClicat(async () => {
+    const resultat = await obtenirVisites(projecte.id);
+    if (resultat.response !== 0) return resultat.response;
+    projecte.visites = [];
+    projecte.indexVisita = 1;
+    return aplicarObtenirVisites(resultat, projecte);
+  });
+}
+
+/** What the creation dialog shows: open or not, the red line, and the record its "CREAR" stands for. */
+interface Creacio {
+  obert: boolean;
+  error: boolean;
+  obertura: number;
+  /** One per opening: the retries of one opening create one visit (its Idempotency-Key). */
+  registre: object;
+}
+
+/** The visits of one project: reload, create, and open one. */
+export function PantallaVisites({ projecte }: { projecte: Projecte }) {
+  const { trebNom } = useGlobals();
+  const [desat, tancarDesat] = useAvisDesat(PANTALLA_VISITES);
+  const [creacio, setCreacio] = useState<Creacio>({ obert: false, error: false, obertura: 0, registre: {} });
+  const obrint = useRef(false);
+
+  const obrirCreacio = () => setCreacio((c) => ({ obert: true, error: false, obertura: c.obertura + 1, registre: {} }));
+  const tancarCreacio = () => setCreacio((c) => ({ ...c, obert: false }));
+
+  const recarrega = async () => {
+    let codi: number | undefined;
+    try {
+      codi = await recarregar(projecte);
+    } catch (e) {
+      diagnostic('Error situat en recargarvisites', String(e));
+      codi = SENSE_ESTAT;
+    }
+    if (codi === undefined) return;
+    if (codi === 0) {
+      await substituirPantalla(PANTALLA_VISITES, () => <PantallaVisites projecte={projecte} />);
+      return;
+    }
+    const missatge = retornaError(codi, 'recargarvisites');
+    if (missatge !== '') mostrarMissatge(missatge);
+  };
+
+  const novaVisita = () => {
+    treureFocus();
+    if (g.clicat) return;
+    obrirCreacio();
+  };
+
+  const crear = async (motiu: string) => {
+    const nom = g.trebNom ?? '';
+    const { registre } = creacio;
+    const fet = await ambClicat(async (): Promise<{ visita: Visita } | 'senseNom' | 'fallada'> => {
+      if (nom === '') return 'senseNom';
+      try {
+        const resultat = await creaVisita(projecte.id, `${nom}/${motiu}`, registre);
+        if (resultat.response === 0) return { visita: aplicarCreaVisita(resultat) };
+        if (resultat.response !== SENSE_RESPOSTA) diagnostic(resultat.response);
+      } catch (e) {
+        diagnostic('creaVisita', String(e));
+      }
+      return 'fallada';
+    });
+    if (fet === undefined) return;
+    if (fet === 'senseNom') return obrirCreacio();
+    // What was typed stays, with the red line; the same opening keeps its key, so a retry creates one visit.
+    if (fet === 'fallada') return setCreacio((c) => ({ ...c, obert: true, error: true }));
+    projecte.afegirVisita(fet.visita);
+    notificar();
+    tancarCreacio();
+    await obrirFormVisita(fet.visita);
+  };
+
+  const obrir = async (visita: Visita) => {
+    // The tap does not wait for the busy flag; a second tap while a screen opens would push it twice.
+    if (obrint.current) return;
+    obrint.current = true;
+    try {
+      await obrirVisita(visita);
+    } catch (e) {
+      diagnostic('No se pudo abrir la visita', String(e));
+    } finally {
+      obrint.current = false;
+    }
+  };
+
+  return (
+    <IonPage className="pantalla-obra">
+      <CapcaleraVisites />
+      <IonContent className="pantalla-obra">
+        <div className="fila-botons-visites">
+          <BotoRecargar onRecargar={() => void recarrega()} />
+          <IonButton className="boto-negre" onClick={novaVisita}>
+            <IonIcon slot="start" icon={pencil} />
+            NUEVA VISITA
+          </IonButton>
+        </div>
+        <LlistaVisites projecte={projecte} onObrir={(v) => void obrir(v)} />
+      </IonContent>
+      <DialegCrearVisita
+        obert={creacio.obert}
+        error={creacio.error}
+        obertura={creacio.obertura}
+        nom={trebNom ?? ''}
+        onCancelar={tancarCreacio}
+        onCrear={(motiu) => void crear(motiu)}
+      />
+      <DialegDesat obert={desat} onTancar={tancarDesat} />
+    </IonPage>
+  );
+}

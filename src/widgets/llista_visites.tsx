@@ -1,0 +1,14 @@
+import type { Projecte } from '../classes/projecte';
+import type { Visita } from '../classes/visita';
+import { MostraVisita } from './mostra_visita';
+
+/** One card per visit of the project, in the project's order (the newest first). */
+export function LlistaVisites({ projecte, onObrir }: { projecte: Projecte; onObrir: (visita: Visita) => void }) {
+  return (
+    <div className="llista-tasques llista-visites">
+      {projecte.visites.map((v) => (
+        <MostraVisita key={`${v.id}-${v.numero}`} visita={v} onObrir={onObrir} />
+      ))}
+    </div>
+  );
+}

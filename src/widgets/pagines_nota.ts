@@ -1,0 +1,134 @@
+import { DrawingPoints, type LlistaPunts, type Ploma, TALL_TRAC } from '../classes/drawingPoints';
+import type { Visita } from '../classes/visita';
+import { diagnostic } from '../library/diagnostic';
+
+/**
+ * Renders a page to PNG bytes: its points painted over `fons`, the image of a page that has no points (one read
+ * from the back end) or none.
+ */
+export type Renderitzar = (punts: LlistaPunts, fons: Uint8Array | undefined) => Promise<Uint8Array>;
+
+/**
+ * The pages of a visit's drawing note while the editor is open: its own copies of the visit's images and point
+ * lists until `desar` writes them back. A page without a point list (read from the back end) is kept as its image:
+ * paging onto it shows the image, new strokes are painted over it, and it is never sent blank.
+ */
+export class PaginesNota {
+  paginaActual: number;
+  pagines: (LlistaPunts | undefined)[];
+  imatgesPagines: Uint8Array[];
+  puntsActuals: LlistaPunts = [];
+  /** One page change at a time: a second tap while a page renders does nothing. */
+  private ocupat = false;
+
+  constructor(
+    private visita: Visita,
+    private renderitzar: Renderitzar,
+  ) {
+    this.imatgesPagines = [...visita.notes];
+    this.pagines = visita.notes.map((_, i) => visita.puntsNotes[i]);
+    const darrera = this.pagines.at(-1);
+    if (darrera) {
+      this.paginaActual = this.pagines.length - 1;
+      this.puntsActuals = [...darrera];
+    } else {
+      // No pages, or the last one has no points to edit: a new page after the stored ones.
+      this.paginaActual = this.pagines.length;
+    }
+  }
+
+  get esGuardada(): boolean {
+    return this.paginaActual < this.pagines.length;
+  }
+
+  /** The image the current page is drawn over: only a stored page without points has one. */
+  get fons(): Uint8Array | undefined {
+    return this.esGuardada && !this.pagines[this.paginaActual] ? this.imatgesPagines[this.paginaActual] : undefined;
+  }
+
+  get enCurs(): boolean {
+    return this.ocupat;
+  }
+
+  afegirPunt(ploma: Ploma, x: number, y: number): void {
+    this.puntsActuals.push(new DrawingPoints({ ...ploma }, { x, y }));
+  }
+
+  /** The finger lifted: the stroke ends (a stroke is drawn whole only once its break is there). */
+  tallar(): void {
+    if (this.puntsActuals.length > 0 && this.puntsActuals.at(-1) !== TALL_TRAC) this.puntsActuals.push(TALL_TRAC);
+  }
+
+  /**
+   * Renders the current page and puts it in its place, or after the stored pages when it is new. A page that was
+   * only an image stays an image: the new strokes are painted into it.
+   */
+  private async guardarActual(): Promise<void> {
+    const punts = [...this.puntsActuals];
+    const fons = this.fons;
+    const imatge = await this.renderitzar(punts, fons);
+    const llista = fons ? undefined : punts;
+    if (this.esGuardada) {
+      this.imatgesPagines[this.paginaActual] = imatge;
+      this.pagines[this.paginaActual] = llista;
+    } else {
+      this.imatgesPagines.push(imatge);
+      this.pagines.push(llista);
+    }
+    if (fons) this.puntsActuals = [];
+  }
+
+  private async unaAVegada(accio: () => Promise<void>): Promise<boolean> {
+    if (this.ocupat) return false;
+    this.ocupat = true;
+    try {
+      await accio();
+      return true;
+    } finally {
+      this.ocupat = false;
+    }
+  }
+
+  private anarA(index: number): void {
+    this.paginaActual = index;
+    this.puntsActuals = [...(this.pagines[index] ?? [])];
+  }
+
+  /** "Página siguiente": an empty new page neither stores nor moves. */
+  seguent(): Promise<boolean> {
+    return this.unaAVegada(async () => {
+      if (this.puntsActuals.length === 0 && !this.esGuardada) {
+        diagnostic('Llista buida');
+        return;
+      }
+      if (this.puntsActuals.length > 0) await this.guardarActual();
+      this.anarA(this.paginaActual + 1);
+    });
+  }
+
+  /** "Página anterior": stores the page when it has strokes, then moves back while there is a page before. */
+  anterior(): Promise<boolean> {
+    return this.unaAVegada(async () => {
+      if (this.puntsActuals.length === 0) diagnostic('Llista buida2');
+      else await this.guardarActual();
+      if (this.paginaActual > 0) this.anarA(this.paginaActual - 1);
+    });
+  }
+
+  /** "Borrar página": a stored page goes, and a new empty page follows the rest; a new page stays as it is. */
+  esborrar(): void {
+    if (this.ocupat || !this.esGuardada) return;
+    this.pagines.splice(this.paginaActual, 1);
+    this.imatgesPagines.splice(this.paginaActual, 1);
+    this.anarA(this.pagines.length);
+  }
+
+  /** "Guardar": the page with strokes is stored, and the pages become the visit's notes. */
+  desar(): Promise<boolean> {
+    return this.unaAVegada(async () => {
+      if (this.puntsActuals.length > 0) await this.guardarActual();
+      this.visita.puntsNotes = [...this.pagines];
+      this.visita.notes = [...this.imatgesPagines];
+    });
+  }
+}
