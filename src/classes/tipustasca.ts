@@ -1,3 +1,4 @@
+import type { Proveidor } from './proveidor';
 import type { Tasca } from './tasca';
 
 /** Suppliers and tests, until their records are in the tree. */
@@ -11,7 +12,7 @@ export const COLOR_CARTA_EXTRA = 0xff80cbc4;
 /** A task type (chapter of the budget) of a project, with its tasks, suppliers and tests. */
 export class TipusTasca {
   tasques: Tasca[] = [];
-  proveidors: RegistreDelTipus[] = [];
+  proveidors: Proveidor[] = [];
   proves: RegistreDelTipus[] = [];
   extra = false;
   indexTasca = 1;

@@ -4,6 +4,10 @@ import { connectivitatReal } from './connectivitat';
 import { aplicacioReal } from './aplicacio';
 import { crearSelectorImatges } from './imatges';
 import { crearFitxers } from './fitxers';
+import { crearSelectorFitxers } from './selector_fitxers';
+import { crearNotificacions } from './notificacions';
+import { crearObridor } from './obridor';
+import { permisosReals } from './permisos';
 import { instalarPlataforma } from './index';
 
 /** Installs the implementations of the device or the browser the app runs in. */
@@ -15,5 +19,9 @@ export function instalarPlataformaReal(): void {
     aplicacio: aplicacioReal,
     imatges: crearSelectorImatges(),
     fitxers: crearFitxers(),
+    fitxersTriats: crearSelectorFitxers(),
+    permisos: permisosReals,
+    notificacions: crearNotificacions(),
+    obridor: crearObridor(),
   });
 }

@@ -3,8 +3,8 @@ import type { Foto } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
-/** The file name of an upload: the last segment of the photo's name, whose extension gives the media type. */
-export function partFitxer(foto: Foto): { nom: string; tipus: string } {
+/** The file name of an upload: the last segment of the file's name, whose extension gives the media type. */
+export function partFitxer(foto: { nom: string }): { nom: string; tipus: string } {
   const nom = foto.nom.slice(foto.nom.lastIndexOf('/') + 1);
   return { nom, tipus: mime.getType(nom) ?? 'application/octet-stream' };
 }
