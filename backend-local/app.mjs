@@ -12,6 +12,8 @@ import { rutesProjectes } from './rutes/projectes.mjs';
 import { rutesProves } from './rutes/proves.mjs';
 import { rutesTasques } from './rutes/tasques.mjs';
 import { rutesHores } from './rutes/hores.mjs';
+import { rutesComandes } from './rutes/comandes.mjs';
+import { rutesDocuments } from './rutes/documents.mjs';
 
 /**
  * @typedef {{ tokenLifetime: number, projectesGenerats: number }} Config
@@ -145,6 +147,8 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   rutesProjectes(app, ctx);
   rutesTasques(app, ctx);
   rutesHores(app, ctx, diari);
+  rutesComandes(app, ctx, diari);
+  rutesDocuments(app, ctx, diari);
 
   await app.listen({ host: '127.0.0.1', port });
   const adreca = /** @type {import('node:net').AddressInfo} */ (app.server.address());
