@@ -4,24 +4,33 @@ import type { Projecte } from '../classes/projecte';
 import type { TipusTasca } from '../classes/tipustasca';
 import { ambClicat, g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
 import { obrirPantalla, substituirPantalla } from '../library/navegacio';
 import { PANTALLA_CAPITOLS, useAvisDesat } from '../library/avis_desat';
 import { retornaError } from '../errors/error_control';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
 import { CapcaleraLinies, nomCurt } from '../widgets/capcalera_linies';
+import { carregarProveidors } from '../widgets/accions_material';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaTipusTasca } from '../widgets/llista_tipustasca';
 import { Ocupat } from '../widgets/ocupat';
 import { PantallaTasques } from './pantalla_tasques';
 
-/** Reloads the project's chapters and tasks; true when both were stored. */
+/** Reloads the project's chapters and tasks, then its suppliers and addresses; true when all were stored. */
 async function recarregar(projecte: Projecte): Promise<boolean> {
   const [codiCapitols, codiTasques] = await carregarCapitolsITasques(projecte);
-  if (codiCapitols === 0 && codiTasques === 0) return true;
+  if (codiCapitols === 0 && codiTasques === 0) return recarregarProveidors(projecte);
   diagnostic(
     codiCapitols !== 0 ? retornaError(codiCapitols, 'refrescarCapitol') : retornaError(codiTasques, 'refrescarTasques'),
   );
   return false;
+}
+
+/** A supplier list that failed keeps the screen as it is, and says so. */
+async function recarregarProveidors(projecte: Projecte): Promise<boolean> {
+  const missatge = await carregarProveidors(projecte, projecte.tipusTasques);
+  if (missatge !== '') mostrarMissatge(missatge);
+  return missatge === '';
 }
 
 function obrirTasques(tipus: TipusTasca): void {
@@ -31,7 +40,7 @@ function obrirTasques(tipus: TipusTasca): void {
   void obrirPantalla('tasques', () => <PantallaTasques tipusTasca={tipus} />);
 }
 
-/** Material orders and tests open screens of their own, which are still to come: the buttons do nothing yet. */
+/** Tests open a screen of its own, which is still to come: the button does nothing yet. */
 const encaraNo = () => undefined;
 
 /** The chapters of one project with their hours; the hour forms come back here and show the saved dialog. */
@@ -61,7 +70,7 @@ export function PantallaTipusTasques({ projecte }: { projecte: Projecte }) {
             </IonButton>
           )}
         </div>
-        <LlistaTipusTasca projecte={projecte} onTasques={obrirTasques} onMaterial={encaraNo} onProves={encaraNo} />
+        <LlistaTipusTasca projecte={projecte} onTasques={obrirTasques} onProves={encaraNo} />
       </IonContent>
       <DialegDesat obert={desat} onTancar={tancarDesat} />
     </IonPage>

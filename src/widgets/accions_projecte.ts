@@ -7,6 +7,7 @@ import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { obrirPantallaDiferida } from '../library/navegacio';
 import { PANTALLA_CAPITOLS } from '../library/avis_desat';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
+import { aplicarObtenirDocuments, obtenirDocuments } from '../logic_requests/get_requests/get_docs';
 
 /** The project a card's button was used on: the screens below read it from the globals. */
 function triarProjecte(projecte: Projecte): void {
@@ -61,11 +62,17 @@ async function carregarVisites(_projecte: Projecte): Promise<string> {
 function obrirVisites(_projecte: Projecte): void {}
 
 /** Documents, at every use. */
-async function carregarDocuments(_projecte: Projecte): Promise<string> {
-  return '';
+async function carregarDocuments(projecte: Projecte): Promise<string> {
+  const codi = aplicarObtenirDocuments(await obtenirDocuments(projecte.id), projecte);
+  return codi === 0 ? '' : retornaError(codi, 'obtenirDocuments');
 }
 
-function obrirDocuments(_projecte: Projecte): void {}
+function obrirDocuments(projecte: Projecte): void {
+  obrirPantallaDiferida('documents', async () => {
+    const { PantallaDocuments } = await import('../pantalles/pantalla_documents');
+    return () => createElement(PantallaDocuments, { projecte });
+  }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de documentos', String(e)));
+}
 
 // ---- the card's buttons ----
 

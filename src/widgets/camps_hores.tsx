@@ -68,8 +68,15 @@ export function CampsHores({ hores, comentari, onHores, onComentari, habilitat =
   );
 }
 
-/** "GUARDAR", or the busy indicator with what the save is doing while the busy flag is set. */
-export function BotoGuardar({ progres, onGuardar }: { progres?: string; onGuardar: () => void }) {
+interface PropsGuardar {
+  progres?: string;
+  onGuardar: () => void;
+  text?: string;
+  icona?: string;
+}
+
+/** "GUARDAR" (or the form's own text), or the busy indicator with what the save is doing while the flag is set. */
+export function BotoGuardar({ progres, onGuardar, text = 'GUARDAR', icona = saveOutline }: PropsGuardar) {
   const { clicat } = useGlobals();
   return (
     <div className="accio-pantalla">
@@ -77,8 +84,8 @@ export function BotoGuardar({ progres, onGuardar }: { progres?: string; onGuarda
         <Ocupat tipus="lines" text={progres} />
       ) : (
         <IonButton className="boto-negre" onClick={onGuardar}>
-          <IonIcon slot="start" icon={saveOutline} />
-          GUARDAR
+          <IonIcon slot="start" icon={icona} />
+          {text}
         </IonButton>
       )}
     </div>
