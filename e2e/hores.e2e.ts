@@ -1,55 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { deflateSync, crc32 } from 'node:zlib';
 import { ambNavegador, backend, backendUrl, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge, usuari } from './login_ajuda';
+import { afegirFoto } from './fotos';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const CAPITOL = 'Fontaneria';
 const TASCA = 'Instal·lació baixants pluvials';
 const API = '/veln/api/';
 const navegador = ambNavegador();
-
-// ---- test photos: PNGs made here, larger than the 900 × 900 bound ----
-
-function tros(tipus: string, dades: Buffer): Buffer {
-  const cap = Buffer.alloc(8);
-  cap.writeUInt32BE(dades.length, 0);
-  cap.write(tipus, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([cap.subarray(4), dades])));
-  return Buffer.concat([cap, dades, crc]);
-}
-
-/** An RGB PNG of `amplada` × `alcada` in bands of the given colour, so that each test photo looks different. */
-function png(amplada: number, alcada: number, color: [number, number, number]): Buffer {
-  const fila = Buffer.alloc(1 + amplada * 3);
-  const files: Buffer[] = [];
-  for (let y = 0; y < alcada; y++) {
-    const clar = Math.floor(y / 100) % 2 === 0;
-    for (let x = 0; x < amplada; x++) color.forEach((c, i) => (fila[1 + x * 3 + i] = clar ? c : 255 - c));
-    files.push(Buffer.from(fila));
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(amplada, 0);
-  ihdr.writeUInt32BE(alcada, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const signatura = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signatura, tros('IHDR', ihdr), tros('IDAT', deflateSync(Buffer.concat(files))), tros('IEND', Buffer.alloc(0))]);
-}
-
-const FOTOS = {
-  primera: png(1600, 1200, [30, 120, 200]),
-  segona: png(1000, 1400, [200, 60, 40]),
-  tercera: png(1200, 1200, [40, 160, 60]),
-};
-
-async function afegirFoto(page: Page, nom: keyof typeof FOTOS): Promise<void> {
-  const triador = page.waitForEvent('filechooser');
-  await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
-  await (await triador).setFiles({ name: `${nom}.png`, mimeType: 'image/png', buffer: FOTOS[nom] });
-}
 
 /** Width and height of an uploaded image, decoded by the browser. */
 function midaImatge(page: Page, base64: string): Promise<[number, number]> {

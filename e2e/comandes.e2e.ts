@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { format } from 'date-fns';
+import demo from '../backend-local/demo-data.json';
+import { ambNavegador, backend, captura, nouContext, pantalla, type EntradaDiari } from './suport';
+import { entrar, esperarFiMissatge, esperarMissatge } from './login_ajuda';
+import { afegirFoto } from './fotos';
+
+const OBRA = 'Reforma Edifici Mallorca 42';
+const CAPITOL = 'Fontaneria';
+const PROVEIDOR = 'Aigua i Tub Distribució';
+const API = '/veln/api/';
+const PATRO_WIRE = "yyyy-MM-dd'T'HH:mm:ss";
+const navegador = ambNavegador();
+
+const peticions = async (metode: string, cami: string): Promise<EntradaDiari[]> =>
+  (await backend.diari()).filter((e) => e.method === metode && e.path === `${API}${cami}`);
+const comandes = () => peticions('POST', 'comanda');
+const fotosComanda = () => peticions('POST', 'docsComandaLinia');
+const part = (e: EntradaDiari, nom: string) => e.parts?.find((p) => p.name === nom);
+
+async function obrirCapitols(page: Page): Promise<void> {
+  await entrar(page);
+  await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
+  await pantalla(page).getByText('Capítulos').waitFor();
+}
+
+async function obrirProveidors(page: Page): Promise<void> {
+  await obrirCapitols(page);
+  await pantalla(page).getByRole('article', { name: CAPITOL }).getByRole('button', { name: 'Pedir Material' }).click();
+  await pantalla(page).getByText('Escoge Proveedor').waitFor();
+}
+
+async function obrirFormulari(page: Page): Promise<void> {
+  await obrirProveidors(page);
+  await pantalla(page).getByRole('button', { name: PROVEIDOR }).click();
+  await pantalla(page).getByText(`Pedir material a ${PROVEIDOR}`).waitFor();
+}
+
+/** Chooses an option of one of the form's drop-downs (a popover of radio options). */
+async function triar(page: Page, desplegable: string, opcio: string): Promise<void> {
+  await pantalla(page).locator('ion-select', { hasText: desplegable }).click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  await popover.getByRole('radio', { name: opcio }).click();
+  await popover.waitFor({ state: 'hidden' });
+}
+
+async function escriureLinia(page: Page, linia: number, uds: string, material: string): Promise<void> {
+  await pantalla(page).getByLabel(`Uds. ${linia}`).fill(uds);
+  await pantalla(page).getByLabel(`Material ${linia}`).fill(material);
+}
+
+const pedir = (page: Page) => pantalla(page).getByRole('button', { name: 'PEDIR MATERIALES' }).click();
+const desat = (page: Page) => page.locator('ion-modal[aria-label="Datos guardados"]');
+
+/** The saved dialog, shown over the suppliers screen, closed with "Aceptar". */
+async function esperarDesatSobreProveidors(page: Page, nomCaptura?: string): Promise<void> {
+  await desat(page).getByText('correctamente').waitFor();
+  await page.getByText('Escoge Proveedor').filter({ visible: true }).waitFor();
+  if (nomCaptura) {
+    const opacitat = () => desat(page).evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity);
+    await expect.poll(opacitat).toBe('1');
+    await captura(page, nomCaptura);
+  }
+  await desat(page).getByRole('button', { name: 'Aceptar' }).click();
+  await desat(page).waitFor({ state: 'hidden' });
+}
+
+describe('"Pedir Material" on a chapter card', () => {
+  it('lists the chapter\'s suppliers in the back end\'s order, and a double tap fetches once', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirCapitols(page);
+    await backend.buidarDiari();
+    const boto = pantalla(page).getByRole('article', { name: CAPITOL }).getByRole('button', { name: 'Pedir Material' });
+    await boto.dblclick();
+    await pantalla(page).getByText('Escoge Proveedor').waitFor();
+    const esperats = demo.proveidors.filter((p) => p.tipusTasques.includes(10)).map((p) => p.nom);
+    expect(await pantalla(page).locator('.carta-proveidor').allInnerTexts()).toEqual(esperats);
+    expect(await pantalla(page).getByText(OBRA.toUpperCase()).count()).toBe(1);
+    await captura(page, 'proveidors');
+    expect(await peticions('GET', 'proveidor/tipustasca/10')).toHaveLength(1);
+    expect(await peticions('GET', 'adreces/projecte/1')).toHaveLength(1);
+    // One screen opened: one step back is the chapters screen.
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await pantalla(page).getByText('Capítulos').waitFor();
+    await page.context().close();
+  });
+
+  it('opens the suppliers screen with what the chapter held when the fetch fails, and says why', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirCapitols(page);
+    await backend.falla({ path: `${API}proveidor/tipustasca/10`, status: 500 });
+    await pantalla(page).getByRole('article', { name: CAPITOL }).getByRole('button', { name: 'Pedir Material' }).click();
+    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+    await pantalla(page).getByText('Escoge Proveedor').waitFor();
+    expect(await pantalla(page).locator('.carta-proveidor').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('a material order', () => {
+  it('goes out with its delivery, comment, complete lines and then its two photos against the new order', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirFormulari(page);
+    await captura(page, 'comanda-buida');
+    const abans = Date.now();
+    await triar(page, 'Nivel Urgencia', 'Mañana');
+    const despres = Date.now();
+    await triar(page, 'Dirección de entrega', 'Taller');
+    await pantalla(page).getByLabel('Comentarios').fill('Deixar-ho a la porta del darrere');
+    await afegirFoto(page, 'primera');
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+    await afegirFoto(page, 'segona');
+    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
+
+    await escriureLinia(page, 1, '2', 'Tub multicapa 20 mm');
+    await pantalla(page).getByRole('button', { name: 'Añadir línea' }).click();
+    await pantalla(page).getByLabel('Uds. 2').waitFor();
+    // The line above is rewritten as it will be sent.
+    expect(await pantalla(page).getByLabel('Uds. 1').inputValue()).toBe('2.0');
+    await pedir(page);
+    expect((await esperarMissatge(page)).text).toBe('ERROR: Casillas de material incompletas');
+    expect(await comandes()).toEqual([]);
+    await esperarFiMissatge(page);
+
+    await escriureLinia(page, 2, '1,5', 'Colzes 90°');
+    await captura(page, 'comanda-plena');
+    await pedir(page);
+    await esperarDesatSobreProveidors(page, 'comanda-desada');
+
+    const [comanda] = await comandes();
+    const json = comanda.json as Record<string, unknown>;
+    expect(Object.keys(json)).toEqual(['idProveidor', 'dataEntrega', 'desti', 'comentari', 'idProjecte', 'idTipusTasca', 'linies']);
+    expect(json).toMatchObject({
+      idProveidor: 4,
+      desti: demo.adreces.taller,
+      comentari: 'Deixar-ho a la porta del darrere',
+      idProjecte: 1,
+      idTipusTasca: 10,
+      linies: [
+        { quantitat: 2, producte: 'Tub multicapa 20 mm' },
+        { quantitat: 1.5, producte: 'Colzes 90°' },
+      ],
+    });
+    // Real numbers on the wire: 2 travels as 2.0.
+    expect(comanda.body).toContain('"linies":[{"quantitat":2.0,"producte":"Tub multicapa 20 mm"},{"quantitat":1.5,');
+    const entrega = String(json.dataEntrega);
+    expect(entrega >= format(abans + 86_400_000 - 1000, PATRO_WIRE) && entrega <= format(despres + 86_400_000, PATRO_WIRE)).toBe(true);
+    expect(comanda.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+
+    const fotos = await fotosComanda();
+    expect(fotos.map((f) => part(f, 'Fitxer')?.filename)).toEqual(['primera.jpg', 'segona.jpg']);
+    // The back end takes a photo only for an order it holds: both went to the one just created.
+    const ids = new Set(fotos.map((f) => part(f, 'idComanda')?.value));
+    expect(ids.size).toBe(1);
+    for (const f of fotos) {
+      expect(f.parts?.map((p) => p.name)).toEqual(['idComanda', 'Fitxer']);
+      expect([f.status, f.seq > comanda.seq]).toEqual([201, true]);
+    }
+    await page.context().close();
+  });
+});
