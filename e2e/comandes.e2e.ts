@@ -160,3 +160,93 @@ describe('a material order', () => {
     await page.context().close();
   });
 });
+
+describe('the order form', () => {
+  it('sends the typed address for "Libre", the midnight of the day chosen for "Otro día", and stops adding at twenty lines', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirFormulari(page);
+    await triar(page, 'Nivel Urgencia', 'Otro día');
+    const picker = page.locator('ion-modal[aria-label="Fecha de entrega"]');
+    const dia = format(new Date(Date.now() + 3 * 86_400_000), 'yyyy-MM-dd');
+    const [any, mes, numero] = dia.split('-').map(Number);
+    const datetime = picker.locator('ion-datetime');
+    await datetime.waitFor();
+    // Three days on may fall in the next month: the calendar is moved there first.
+    if (mes !== new Date().getMonth() + 1) await datetime.locator('.calendar-next-prev ion-button').last().click();
+    await datetime.locator(`.calendar-day[data-month="${mes}"][data-day="${numero}"][data-year="${any}"]`).click();
+    await captura(page, 'comanda-calendari');
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await picker.waitFor({ state: 'hidden' });
+    const textData = format(new Date(any as number, (mes as number) - 1, numero), 'dd/MM/yyyy');
+    expect(await pantalla(page).getByRole('button', { name: 'Fecha de entrega' }).innerText()).toBe(textData);
+
+    await triar(page, 'Dirección de entrega', 'Libre');
+    await pantalla(page).getByLabel('Dirección', { exact: true }).fill('Carrer del Clot 9, Barcelona');
+    for (let linia = 1; linia < 20; linia++) {
+      await escriureLinia(page, linia, String(linia), `Material ${linia}`);
+      await pantalla(page).getByRole('button', { name: 'Añadir línea' }).click();
+      await pantalla(page).getByLabel(`Uds. ${linia + 1}`).waitFor();
+    }
+    expect(await pantalla(page).getByRole('button', { name: 'Añadir línea' }).count()).toBe(0);
+    await escriureLinia(page, 20, '0,25', 'Teflon');
+    await pedir(page);
+    await esperarDesatSobreProveidors(page);
+
+    const [comanda] = await comandes();
+    const json = comanda.json as { desti: string; dataEntrega: string; linies: unknown[] };
+    expect(json.desti).toBe('Carrer del Clot 9, Barcelona');
+    expect(json.dataEntrega).toBe(`${dia}T00:00:00`);
+    expect(json.linies).toHaveLength(20);
+    expect(json.linies[19]).toEqual({ quantitat: 0.25, producte: 'Teflon' });
+    await page.context().close();
+  });
+
+  it('with a quantity that is no number, refuses the order and stays usable', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirFormulari(page);
+    await escriureLinia(page, 1, ',', 'Tub coure 15');
+    await pedir(page);
+    expect((await esperarMissatge(page)).text).toBe('ERROR: Casillas de material incompletas');
+    await esperarFiMissatge(page);
+    expect(await comandes()).toEqual([]);
+    await escriureLinia(page, 1, '3', 'Tub coure 15');
+    await pedir(page);
+    await esperarDesatSobreProveidors(page);
+    const [comanda] = await comandes();
+    // Never changed, the urgency keeps "Hoy" and the destination the site address taken when the form opened.
+    expect(comanda.json).toMatchObject({ desti: demo.adreces.obres[0]?.direccio, linies: [{ quantitat: 3, producte: 'Tub coure 15' }] });
+    await page.context().close();
+  });
+
+  it('after a failed second photo, the next tap creates no second order and sends only the missing photo', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    let vistes = 0;
+    await page.route(`**${API}docsComandaLinia`, async (route) => {
+      vistes++;
+      if (vistes === 2) await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+      else await route.continue();
+    });
+    await obrirFormulari(page);
+    await escriureLinia(page, 1, '4', 'Vàlvula de bola 3/4');
+    await afegirFoto(page, 'primera');
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+    await afegirFoto(page, 'segona');
+    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
+    await pedir(page);
+    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+    await pantalla(page).getByRole('button', { name: 'PEDIR MATERIALES' }).waitFor();
+    await esperarFiMissatge(page);
+    // The photo already sent stays: a tap on it removes nothing.
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
+    expect(await pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(1);
+
+    await pedir(page);
+    await esperarDesatSobreProveidors(page);
+    expect(await comandes()).toHaveLength(1);
+    const fotos = (await fotosComanda()).map((f) => part(f, 'Fitxer')?.filename);
+    // The journal holds what reached the back end: the failed try never did.
+    expect(fotos).toEqual(['primera.jpg', 'segona.jpg']);
+    expect(vistes).toBe(3);
+    await page.context().close();
+  });
+});
