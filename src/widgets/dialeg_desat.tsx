@@ -1,22 +1,20 @@
-import { useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
+import { useMuntat } from './muntat';
 import './formularis.css';
 
 /**
- * The confirmation after a form saved: no title, and it closes only by its button. It is in the page only from
- * its opening to the end of its closing, so the screens that may show it (the projects screen among them, always
- * in the page) leave no hidden copies behind.
+ * The confirmation after a form saved: no title, and it closes only by its button. It is in the page only while
+ * shown, so the screens that may show it (the projects screen among them, always there) leave no hidden copies.
  */
 export function DialegDesat({ obert, onTancar }: { obert: boolean; onTancar: () => void }) {
-  const [muntat, setMuntat] = useState(obert);
-  if (obert && !muntat) setMuntat(true);
+  const [muntat, desmuntar] = useMuntat(obert);
   if (!muntat) return null;
   return (
     <IonModal
       isOpen={obert}
       backdropDismiss={false}
       onDidDismiss={() => {
-        setMuntat(false);
+        desmuntar();
         onTancar();
       }}
       className="dialeg-petit"

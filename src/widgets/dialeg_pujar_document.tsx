@@ -27,7 +27,16 @@ async function triarAmb(triar: () => Promise<FitxerTriat | null>): Promise<Fitxe
  * "SUBIR ARCHIVO": a name, a document type and a file, uploaded as a new document of the project. What was chosen
  * stays while the dialog is open, through a refused or failed upload; a closed dialog opens empty next time.
  */
-export function DialegPujarDocument({ projecte, obert, onTancar }: { projecte: Projecte; obert: boolean; onTancar: () => void }) {
+interface Props {
+  projecte: Projecte;
+  obert: boolean;
+  /** Closes it; completes once it is closed. */
+  onTancar: () => Promise<void>;
+  /** Its closing has ended. */
+  onTancat: () => void;
+}
+
+export function DialegPujarDocument({ projecte, obert, onTancar, onTancat }: Props) {
   const { clicat } = useGlobals();
   const [nom, setNom] = useState('');
   const [tipus, setTipus] = useState<string>();
@@ -56,13 +65,16 @@ export function DialegPujarDocument({ projecte, obert, onTancar }: { projecte: P
     }
     await guardarIRetornar(async () => {
       const codi = await pujarDocumentObra(nom, fitxer, idTipus, projecte.id);
-      return codi === 0 ? DESAT : fallatCodi(codi, 'pujarDocumentObra');
+      if (codi !== 0) return fallatCodi(codi, 'pujarDocumentObra');
+      // The dialog closes first, then the documents screen.
+      await onTancar();
+      return DESAT;
     }, PANTALLA_PROJECTES);
   };
 
   const selector = plataforma().fitxersTriats;
   return (
-    <IonModal isOpen={obert} backdropDismiss={false} onDidDismiss={onTancar} className="dialeg-petit" aria-label="SUBIR ARCHIVO">
+    <IonModal isOpen={obert} backdropDismiss={false} onDidDismiss={onTancat} className="dialeg-petit" aria-label="SUBIR ARCHIVO">
       <div className="dialeg-cos dialeg-pujar-cos">
         <h2 className="dialeg-pujar-titol">SUBIR ARCHIVO</h2>
         <IonInput
@@ -104,7 +116,7 @@ export function DialegPujarDocument({ projecte, obert, onTancar }: { projecte: P
         {avis && <div className="avis-sense-fitxer">{AVIS_SENSE_FITXER}</div>}
         {clicat && <Ocupat tipus="crescent" />}
         <div className="accions-dialeg-pujar">
-          <IonButton fill="clear" color="dark" disabled={clicat} onClick={onTancar}>
+          <IonButton fill="clear" color="dark" disabled={clicat} onClick={() => void onTancar()}>
             CANCELAR
           </IonButton>
           <IonButton fill="clear" color="dark" disabled={clicat} onClick={() => void pujar()}>

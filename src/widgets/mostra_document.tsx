@@ -59,7 +59,7 @@ export function MostraDocument({ document }: { document: DocumentObra }) {
         <IonIcon slot="icon-only" icon={downloadOutline} />
       </IonButton>
       <VisorDocument url={imatge} nom={document.nom} onSortir={() => setImatge(undefined)} />
-      <IonAlert isOpen={error !== undefined} backdropDismiss={false} header="Error" message={error} buttons={['Aceptar']} onDidDismiss={tancarError} />
+      {error !== undefined && <IonAlert isOpen backdropDismiss={false} header="Error" message={error} buttons={['Aceptar']} onDidDismiss={tancarError} />}
     </div>
   );
 }
