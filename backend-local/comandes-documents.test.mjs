@@ -17,7 +17,10 @@ const COMANDA = {
 /** @param {[string, string | Blob, string?][]} camps */
 function formulari(camps) {
   const f = new FormData();
-  for (const [nom, valor, fitxer] of camps) (fitxer === undefined ? f.append(nom, valor) : f.append(nom, valor, fitxer));
+  for (const [nom, valor, fitxer] of camps) {
+    if (typeof valor === 'string') f.append(nom, valor);
+    else f.append(nom, valor, fitxer);
+  }
   return f;
 }
 
