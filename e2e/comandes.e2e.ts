@@ -250,3 +250,23 @@ describe('the order form', () => {
     await page.context().close();
   });
 });
+
+describe('"Recargar" on the chapters screen', () => {
+  it('loads the suppliers the next "Pedir Material" shows; a supplier list that fails is said and the screen stays', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirCapitols(page);
+    await backend.falla({ path: `${API}proveidor/tipustasca/11`, status: 500, times: 1 });
+    await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
+    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+    await pantalla(page).getByRole('button', { name: 'Recargar' }).waitFor();
+    await esperarFiMissatge(page);
+    expect(await peticions('GET', 'adreces/projecte/1')).toHaveLength(1);
+
+    await backend.falla({ path: `${API}proveidor/tipustasca/10`, status: 500, times: 1 });
+    await pantalla(page).getByRole('article', { name: CAPITOL }).getByRole('button', { name: 'Pedir Material' }).click();
+    await pantalla(page).getByText('Escoge Proveedor').waitFor();
+    // The failed fetch of the button kept what the reload had stored.
+    expect(await pantalla(page).locator('.carta-proveidor').count()).toBe(3);
+    await page.context().close();
+  });
+});

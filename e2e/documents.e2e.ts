@@ -160,6 +160,17 @@ describe('a document download', () => {
     await context.close();
   });
 
+  it('without notifications allowed, says its outcome in the message bar', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirDocuments(page);
+    await obrirSeccio(page, 'Planos');
+    const descarrega = page.waitForEvent('download');
+    await carta(page, 'Plano').first().getByRole('button', { name: 'Descargar documento' }).click();
+    expect((await descarrega).suggestedFilename()).toBe('Plano.pdf');
+    expect((await esperarMissatge(page)).text).toBe('Plano se descargó correctamente');
+    await page.context().close();
+  });
+
   it('posts "Error" when the file cannot be had, and a tap on it says why', async () => {
     const context = await contextAmbNotificacions();
     const page = await context.newPage();
@@ -201,6 +212,8 @@ describe('a document upload', () => {
     // Every type is offered, also one that holds no document yet; on this browser there is no "Escoger foto".
     expect(await dialeg(page).getByRole('button', { name: 'Escoger foto' }).count()).toBe(0);
 
+    await dialeg(page).getByRole('button', { name: 'SUBIR' }).click();
+    await dialeg(page).getByText('No se escogió ningun archivo').waitFor();
     await dialeg(page).getByLabel('Nombre').fill('Acta de replanteo');
     await triarFitxer(page, 'acta-replanteo.pdf', '%PDF-1.4 acta');
     await dialeg(page).getByRole('button', { name: 'SUBIR' }).click();

@@ -49,7 +49,7 @@ export interface Permisos {
 export interface Notificacions {
   /** Asks for the permission and sets up the channel; done once, before the first notification. */
   preparar(): Promise<void>;
-  /** Posts a notification; `dades` comes back to the tap handler. */
+  /** Posts a notification; `dades` comes back to the tap handler. Fails when notifications are not allowed. */
   mostrar(titol: string, text: string, dades?: string): Promise<void>;
   /** What a tap on a notification does, given the `dades` it was posted with. The last handler set is the one. */
   enTocar(accio: (dades: string | undefined) => void): void;

@@ -41,6 +41,8 @@ export function crearNotificacions(): Notificacions {
     },
     async mostrar(titol, text, dades) {
       await this.preparar();
+      // Refused notifications are dropped by the system without a word: the caller is told, so it can say it itself.
+      if ((await LocalNotifications.checkPermissions()).display !== 'granted') throw new Error('notificaciones no permitidas');
       await LocalNotifications.schedule({
         notifications: [{ id: ID_NOTIFICACIO, title: titol, body: text, extra: { dades }, channelId: CANAL, autoCancel: true }],
       });

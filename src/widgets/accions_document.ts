@@ -106,5 +106,11 @@ export async function descarregar(document: DocumentObra, mostrarError: (text: s
   const resultat = await baixar(url, nom);
   notificacions.enTocar((payload) => tocarNotificacio(payload, mostrarError));
   const [titol, text] = resultat.isSuccess ? ['Hecho', `${document.nom} se descargó correctamente`] : ['Error', 'No se pudo descargar el archivo'];
-  await notificacions.mostrar(titol, text, JSON.stringify(resultat));
+  try {
+    await notificacions.mostrar(titol, text, JSON.stringify(resultat));
+  } catch (e) {
+    // Without notifications the outcome is still said, in the message bar.
+    diagnostic('No se pudo mostrar la notificación', String(e));
+    mostrarMissatge(text);
+  }
 }
