@@ -2,19 +2,21 @@ import { adreces } from '../../library/globals';
 import { clauIdempotencia } from '../../library/idempotencia';
 import type { FitxerTriat } from '../../plataforma';
 import { JSON_TYPE, peticioCodi } from '../peticio';
-import { partFitxer } from './post_img_horesTasca';
+import { formulariAmbFitxer } from './post_img_horesTasca';
 
 /**
  * Uploads a local file as a new document of the project: the parts "Nom", "IdTipus", "IdObra" and "Fitxer", in
  * this order. The file picked for this upload carries the Idempotency-Key, so a retried upload stores it once.
  */
 export function pujarDocumentObra(nom: string, fitxer: FitxerTriat, idTipus: number, idObra: number): Promise<number> {
-  const { nom: nomFitxer, tipus } = partFitxer(fitxer);
-  const form = new FormData();
-  form.append('Nom', nom);
-  form.append('IdTipus', String(idTipus));
-  form.append('IdObra', String(idObra));
-  form.append('Fitxer', new Blob([fitxer.dades], { type: tipus }), nomFitxer);
+  const form = formulariAmbFitxer(
+    [
+      ['Nom', nom],
+      ['IdTipus', String(idTipus)],
+      ['IdObra', String(idObra)],
+    ],
+    fitxer,
+  );
   return peticioCodi({
     metode: 'POST',
     url: `${adreces.URL_VELN_API}docsObra`,

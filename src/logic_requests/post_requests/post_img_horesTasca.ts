@@ -9,12 +9,18 @@ export function partFitxer(foto: { nom: string }): { nom: string; tipus: string 
   return { nom, tipus: mime.getType(nom) ?? 'application/octet-stream' };
 }
 
-/** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order. */
-export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
+/** An upload's form: the plain fields in order, then the file as the part "Fitxer". */
+export function formulariAmbFitxer(camps: [string, string][], fitxer: { nom: string; dades: Blob }): FormData {
   const { nom, tipus } = partFitxer(fitxer);
   const form = new FormData();
-  form.append('idHores', String(idHores));
+  for (const [camp, valor] of camps) form.append(camp, valor);
   form.append('Fitxer', new Blob([fitxer.dades], { type: tipus }), nom);
+  return form;
+}
+
+/** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order. */
+export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
+  const form = formulariAmbFitxer([['idHores', String(idHores)]], fitxer);
   return peticioCodi({
     metode: 'POST',
     url: `${adreces.URL_VELN_API}docsTasca`,
