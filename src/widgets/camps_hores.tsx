@@ -18,11 +18,12 @@ export function CapcaleraFormHores({ linia }: { linia: string }) {
   );
 }
 
-/** The white card under the header: a number in bold, a name, and optionally a date at the right. */
+/** The white card under the header: a number in bold (when given), a name, and optionally a date at the right. */
 export function CartaBlanca({ index, nom, data }: { index?: number; nom: string; data?: string }) {
   return (
     <div className="carta-blanca-hores">
-      <b className="carta-hores-index">{index}</b> <span className="carta-blanca-nom">{nom}</span>
+      {index !== undefined && <b className="carta-hores-index">{index}</b>}
+      <span className="carta-blanca-nom">{nom}</span>
       {data && <span>{data}</span>}
     </div>
   );
