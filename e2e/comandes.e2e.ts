@@ -205,6 +205,8 @@ describe('the order form', () => {
     const page = await (await nouContext(navegador())).newPage();
     await obrirFormulari(page);
     await escriureLinia(page, 1, ',', 'Tub coure 15');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await captura(page, 'comanda-fosc');
     await pedir(page);
     expect((await esperarMissatge(page)).text).toBe('ERROR: Casillas de material incompletas');
     await esperarFiMissatge(page);

@@ -222,6 +222,9 @@ describe('a document upload', () => {
 
     await triarTipus(page, 'Actas');
     await capturaDialeg(page, 'SUBIR ARCHIVO', 'document-pujar');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await captura(page, 'document-pujar-fosc');
+    await page.emulateMedia({ colorScheme: 'light' });
     await backend.falla({ method: 'POST', path: `${API}docsObra`, status: 500, times: 1 });
     await dialeg(page).getByRole('button', { name: 'SUBIR' }).click();
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
