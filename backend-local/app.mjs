@@ -14,6 +14,8 @@ import { rutesTasques } from './rutes/tasques.mjs';
 import { rutesHores } from './rutes/hores.mjs';
 import { rutesProvesObra } from './rutes/proves_obra.mjs';
 import { rutesVisites } from './rutes/visites.mjs';
+import { rutesComandes } from './rutes/comandes.mjs';
+import { rutesDocuments } from './rutes/documents.mjs';
 
 /**
  * @typedef {{ tokenLifetime: number, projectesGenerats: number }} Config
@@ -149,6 +151,8 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   rutesHores(app, ctx, diari);
   rutesProvesObra(app, ctx, diari);
   rutesVisites(app, ctx, diari);
+  rutesComandes(app, ctx, diari);
+  rutesDocuments(app, ctx, diari);
 
   await app.listen({ host: '127.0.0.1', port });
   const adreca = /** @type {import('node:net').AddressInfo} */ (app.server.address());

@@ -19,7 +19,7 @@ import { firmaDemo, fotoObra } from './imatges.mjs';
  * @typedef {ReturnType<typeof crearEstat>} Estat
  */
 
-const DADES = JSON.parse(readFileSync(new URL('./demo-data.json', import.meta.url), 'utf8'));
+export const DADES = JSON.parse(readFileSync(new URL('./demo-data.json', import.meta.url), 'utf8'));
 
 export const CLIENT_ID = /** @type {string} */ (DADES.clientId);
 const PRIMER_ID_GENERAT = 100001;

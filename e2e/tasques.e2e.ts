@@ -130,13 +130,17 @@ describe('extras tasks of a worker', () => {
     await desat.getByRole('button', { name: 'Aceptar' }).click();
     await desat.waitFor({ state: 'hidden' });
 
-    // "Recargar" fetches the chapters and tasks again and draws a fresh screen, buttons back.
+    // "Recargar" fetches the chapters and tasks again, then the suppliers and addresses, and draws a fresh screen.
     await backend.buidarDiari();
     await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
+    const proveidors = [10, 11, 12, 13, 19].map((id) => `GET /veln/api/proveidor/tipustasca/${id}`);
     await expect.poll(async () => (await backend.diari()).map((e) => `${e.method} ${e.path}`)).toEqual([
       'GET /veln/api/capitol/projecte/1',
       'GET /veln/api/projectes/1/tasques',
+      ...[...proveidors, 'GET /veln/api/adreces/projecte/1'].map(() => expect.stringMatching(/proveidor|adreces/)),
     ]);
+    const carregues = (await backend.diari()).slice(2).map((e) => `${e.method} ${e.path}`);
+    expect(carregues.sort()).toEqual(['GET /veln/api/adreces/projecte/1', ...proveidors].sort());
     await capitol(page, 'extra').getByRole('button', { name: 'Tareas' }).filter({ visible: true }).waitFor();
     expect(await page.getByText('Capítulos').filter({ visible: true }).count()).toBe(1);
     await page.context().close();

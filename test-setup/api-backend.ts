@@ -8,7 +8,7 @@ export interface EntradaDiari {
   body: string | null;
   form?: [string, string][];
   json?: unknown;
-  parts: { name: string; filename: string | null; contentType: string; size: number; base64: string }[] | null;
+  parts: { name: string; filename: string | null; contentType: string; size: number; base64: string; value?: string }[] | null;
   status: number | null;
 }
 

@@ -3,6 +3,7 @@ import { Projecte } from './projecte';
 import { Visita } from './visita';
 import { TipusTasca, colorCss } from './tipustasca';
 import { TipusDoc } from './tipus_document';
+import { DocumentObra } from './document_obra';
 import { capitol } from './capitol';
 import { Tasca } from './tasca';
 import { Client } from './client';
@@ -142,7 +143,7 @@ describe('visits, clients and document types of a project', () => {
   it('shows only document types with documents but offers all of them for upload', () => {
     const p = new Projecte(1, 'Obra');
     const [planos, fotos, planos2] = [new TipusDoc(1, 'Planos'), new TipusDoc(2, 'Fotos'), new TipusDoc(3, 'Planos')];
-    fotos.documents.push({});
+    fotos.afegirDocument(new DocumentObra(7, 'Fachada'));
     p.tipusDocuments = [planos, fotos, planos2];
     expect(p.retornaTipusDocMostrar()).toEqual([fotos]);
     expect(p.retornaTipusDocDropdown()).toEqual(['Planos', 'Fotos', 'Planos']);

@@ -1,11 +1,9 @@
 import { type Mapa, llegirEnter, llegirText } from '../library/lectura';
-
-/** What a document type needs of the documents it holds; the document record of its own file fits it. */
-export type DocumentDelTipus = object;
+import type { DocumentObra } from './document_obra';
 
 /** A type of project document (plans, certificates …) with the project's documents of that type. */
 export class TipusDoc {
-  documents: DocumentDelTipus[] = [];
+  documents: DocumentObra[] = [];
   indexDocument = 1;
 
   constructor(
@@ -15,5 +13,11 @@ export class TipusDoc {
 
   static fromJson(m: Mapa): TipusDoc {
     return new TipusDoc(llegirEnter(m, 'id'), llegirText(m, 'nom'));
+  }
+
+  /** Numbers the document in arrival order and appends it. */
+  afegirDocument(document: DocumentObra): void {
+    document.index = this.indexDocument++;
+    this.documents.push(document);
   }
 }

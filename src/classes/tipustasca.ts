@@ -1,8 +1,7 @@
+import type { Proveidor } from './proveidor';
 import type { Tasca } from './tasca';
 import type { Prova } from './prova';
 
-/** Suppliers, until their records are in the tree. */
-export type RegistreDelTipus = object;
 
 export const COLOR_BOTO = 0xffffffff;
 export const COLOR_BOTO_EXTRA = 0xffbdbdbd;
@@ -12,7 +11,7 @@ export const COLOR_CARTA_EXTRA = 0xff80cbc4;
 /** A task type (chapter of the budget) of a project, with its tasks, suppliers and tests. */
 export class TipusTasca {
   tasques: Tasca[] = [];
-  proveidors: RegistreDelTipus[] = [];
+  proveidors: Proveidor[] = [];
   proves: Prova[] = [];
   extra = false;
   indexTasca = 1;

@@ -10,6 +10,8 @@ const subscriptors = new Set<() => void>();
 export const PANTALLA_CAPITOLS = 'tipustasques';
 /** The visits screen, which the visit forms close back to. */
 export const PANTALLA_VISITES = 'visites';
+/** The root of the screen stack, where the projects are listed. */
+export const PANTALLA_PROJECTES = 'projectes';
 
 /** Asks the screen opened under `pantalla` (by default the chapters screen) to show the saved dialog. */
 export function avisarDesat(pantalla: string = PANTALLA_CAPITOLS): void {

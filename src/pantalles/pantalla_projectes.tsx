@@ -6,11 +6,13 @@ import { g, setClicat, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirRuta } from '../library/navegacio';
+import { PANTALLA_PROJECTES, useAvisDesat } from '../library/avis_desat';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { oblidarSessio } from '../logic_requests/sessio';
 import { LlistaProjectes } from '../widgets/llista_projectes';
 import { Ocupat } from '../widgets/ocupat';
+import { DialegDesat } from '../widgets/dialeg_desat';
 import './pantalles_inici.css';
 
 /** Reloads the projects; true when the list was replaced. */
@@ -52,6 +54,8 @@ export function PantallaProjectes() {
   const [scroll, setScroll] = useState<HTMLElement | null>(null);
   // A successful reload draws a new list from the top, as a new screen would.
   const [generacio, setGeneracio] = useState(0);
+  // A document uploaded from the documents screen comes back here with the saved dialog.
+  const [desat, tancarDesat] = useAvisDesat(PANTALLA_PROJECTES);
 
   useEffect(() => {
     let viu = true;
@@ -91,6 +95,7 @@ export function PantallaProjectes() {
           </IonFabButton>
         </IonFab>
       </IonContent>
+      <DialegDesat obert={desat} onTancar={tancarDesat} />
     </IonPage>
   );
 }

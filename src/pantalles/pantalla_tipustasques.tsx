@@ -3,12 +3,13 @@ import type { Projecte } from '../classes/projecte';
 import type { TipusTasca } from '../classes/tipustasca';
 import { ambClicat, g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
 import { obrirPantalla, substituirPantalla } from '../library/navegacio';
 import { PANTALLA_CAPITOLS, useAvisDesat } from '../library/avis_desat';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
-import { mostrarMissatge } from '../library/missatges';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
 import { CapcaleraLinies, nomCurt } from '../widgets/capcalera_linies';
+import { carregarProveidors } from '../widgets/accions_material';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaTipusTasca } from '../widgets/llista_tipustasca';
 import { obrirProves } from '../widgets/accions_proves';
@@ -25,11 +26,18 @@ async function recarregar(projecte: Projecte): Promise<boolean> {
     codis = [SENSE_ESTAT, SENSE_ESTAT];
   }
   const [codiCapitols, codiTasques] = codis;
-  if (codiCapitols === 0 && codiTasques === 0) return true;
+  if (codiCapitols === 0 && codiTasques === 0) return recarregarProveidors(projecte);
   mostrarMissatge(
     codiCapitols !== 0 ? retornaError(codiCapitols, 'refrescarCapitol') : retornaError(codiTasques, 'refrescarTasques'),
   );
   return false;
+}
+
+/** A supplier list that failed keeps the screen as it is, and says so. */
+async function recarregarProveidors(projecte: Projecte): Promise<boolean> {
+  const missatge = await carregarProveidors(projecte, projecte.tipusTasques);
+  if (missatge !== '') mostrarMissatge(missatge);
+  return missatge === '';
 }
 
 function obrirTasques(tipus: TipusTasca): void {
@@ -39,8 +47,6 @@ function obrirTasques(tipus: TipusTasca): void {
   void obrirPantalla('tasques', () => <PantallaTasques tipusTasca={tipus} />);
 }
 
-/** Material orders and tests open screens of their own, which are still to come: the buttons do nothing yet. */
-const encaraNo = () => undefined;
 
 /** The chapters of one project with their hours; the hour forms come back here and show the saved dialog. */
 export function PantallaTipusTasques({ projecte }: { projecte: Projecte }) {
@@ -63,7 +69,7 @@ export function PantallaTipusTasques({ projecte }: { projecte: Projecte }) {
         <div className="accio-pantalla">
           <BotoRecargar onRecargar={() => void recarrega()} />
         </div>
-        <LlistaTipusTasca projecte={projecte} onTasques={obrirTasques} onMaterial={encaraNo} onProves={(t) => void obrirProves(t)} />
+        <LlistaTipusTasca projecte={projecte} onTasques={obrirTasques} onProves={(t) => void obrirProves(t)} />
       </IonContent>
       <DialegDesat obert={desat} onTancar={tancarDesat} />
     </IonPage>

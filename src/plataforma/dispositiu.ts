@@ -16,27 +16,50 @@ export interface SelectorImatges {
   triar(): Promise<Imatge | null>;
 }
 
+/** A file picked on the phone: its name (the last segment of its path) and its bytes. */
+export interface FitxerTriat {
+  nom: string;
+  dades: Blob;
+}
+
 export interface SelectorFitxers {
-  triar(): Promise<{ nom: string; dades: Blob } | null>;
+  /** Any kind of file; null when the picker was closed without a choice. */
+  triar(): Promise<FitxerTriat | null>;
+  /** A photo of the gallery as stored, neither scaled nor re-encoded; null when cancelled. */
+  triarFoto(): Promise<FitxerTriat | null>;
 }
 
 export interface Fitxers {
   /** Writes bytes into the temporary directory; returns the address the app shows them from. */
   escriureTemporal(nom: string, dades: Blob): Promise<string>;
+  /**
+   * Writes bytes under the plain file name `nom` into the download directory, replacing a file of that name;
+   * returns the path the system's viewer opens it from.
+   */
   escriureDescarrega(nom: string, dades: Blob): Promise<string>;
   llegir(path: string): Promise<Blob>;
 }
 
 export interface Permisos {
+  /** Whether files may be written to the download directory: checked, asked for when not granted, checked again. */
   emmagatzematge(): Promise<boolean>;
 }
 
+/** Local notifications of the app; every one has the identifier 0, so a new one replaces the one before. */
 export interface Notificacions {
-  mostrar(titol: string, text: string): Promise<void>;
+  /** Asks for the permission and sets up the channel; done once, before the first notification. */
+  preparar(): Promise<void>;
+  /** Posts a notification; `dades` comes back to the tap handler. Fails when notifications are not allowed. */
+  mostrar(titol: string, text: string, dades?: string): Promise<void>;
+  /** What a tap on a notification does, given the `dades` it was posted with. The last handler set is the one. */
+  enTocar(accio: (dades: string | undefined) => void): void;
 }
 
+/** Opens what the app cannot show itself; fails when the system has nothing to open it with. */
 export interface Obridor {
+  /** A local file, with the system's viewer for its media type. */
   obrirFitxer(path: string, tipus: string): Promise<void>;
+  /** An absolute address, in the browser. */
   obrirAdreca(url: string): Promise<void>;
 }
 
@@ -47,8 +70,8 @@ export function crearSelectorImatgesDoble(imatges: Imatge[] = []): SelectorImatg
   return { triar: async () => imatges.shift() ?? null };
 }
 
-export function crearSelectorFitxersDoble(fitxers: { nom: string; dades: Blob }[] = []): SelectorFitxers {
-  return { triar: async () => fitxers.shift() ?? null };
+export function crearSelectorFitxersDoble(fitxers: FitxerTriat[] = []): SelectorFitxers {
+  return { triar: async () => fitxers.shift() ?? null, triarFoto: async () => fitxers.shift() ?? null };
 }
 
 export function crearFitxersDoble(): Fitxers & { fitxers: Map<string, Blob> } {
@@ -72,9 +95,20 @@ export function crearFitxersDoble(): Fitxers & { fitxers: Map<string, Blob> } {
 
 export const permisosDoble: Permisos = { emmagatzematge: async () => true };
 
-export function crearNotificacionsDoble(): Notificacions & { mostrades: string[] } {
+export function crearNotificacionsDoble(): Notificacions & { mostrades: string[]; tocar(): void } {
   const mostrades: string[] = [];
-  return { mostrades, mostrar: async (titol, text) => void mostrades.push(`${titol}: ${text}`) };
+  let darrera: string | undefined;
+  let accio: (dades: string | undefined) => void = () => undefined;
+  return {
+    mostrades,
+    preparar: async () => undefined,
+    mostrar: async (titol, text, dades) => {
+      mostrades.push(`${titol}: ${text}`);
+      darrera = dades;
+    },
+    enTocar: (a) => void (accio = a),
+    tocar: () => accio(darrera),
+  };
 }
 
 export function crearObridorDoble(): Obridor & { obertes: string[] } {

@@ -20,15 +20,18 @@ async function llegirAdreca(path: string): Promise<Blob> {
   return resposta.blob();
 }
 
-/** Phones: real files; the app shows and reads them through the web view's address of the file. */
+/**
+ * Phones: real files; the app shows and reads temporary ones through the web view's address of the file. Downloads
+ * go to the app's directory on the external storage (Android) or its documents directory (iOS), and their native
+ * path is returned for the system's viewer.
+ */
 function fitxersNatius(): Fitxers {
-  const escriure = (directory: Directory) => async (nom: string, dades: Blob) => {
-    const { uri } = await Filesystem.writeFile({ path: nom, data: await base64De(dades), directory, recursive: true });
-    return Capacitor.convertFileSrc(uri);
-  };
+  const escriure = async (directory: Directory, nom: string, dades: Blob) =>
+    (await Filesystem.writeFile({ path: nom, data: await base64De(dades), directory, recursive: true })).uri;
+  const descarregues = Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Documents;
   return {
-    escriureTemporal: escriure(Directory.Cache),
-    escriureDescarrega: escriure(Directory.Documents),
+    escriureTemporal: async (nom, dades) => Capacitor.convertFileSrc(await escriure(Directory.Cache, nom, dades)),
+    escriureDescarrega: (nom, dades) => escriure(descarregues, nom, dades),
     llegir: llegirAdreca,
   };
 }
@@ -52,12 +55,16 @@ export function fitxersNavegador(): Fitxers {
       perAdreca.set(adreca, dades);
       return adreca;
     },
+    /** A real download of the browser, under the given name; the object address stays for opening it. */
     async escriureDescarrega(nom, dades) {
       const adreca = URL.createObjectURL(dades);
       const enllac = document.createElement('a');
       enllac.href = adreca;
       enllac.download = nom;
+      enllac.hidden = true;
+      document.body.appendChild(enllac);
       enllac.click();
+      enllac.remove();
       return adreca;
     },
     llegir: async (path) => perAdreca.get(path) ?? llegirAdreca(path),

@@ -49,11 +49,12 @@ const selectorNatiu: SelectorImatges = {
   },
 };
 
-function triarFitxerNavegador(): Promise<File | null> {
+/** The browser's file input; `accept` limits the kinds offered (empty: any file). */
+export function triarFitxerNavegador(accept = 'image/*'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    if (accept) input.accept = accept;
     input.hidden = true;
     const acabar = (fitxer: File | null) => {
       input.remove();

@@ -5,6 +5,10 @@ import { aplicacioReal } from './aplicacio';
 import { crearSelectorImatges } from './imatges';
 import { crearFitxers } from './fitxers';
 import { crearPushReal } from './push_real';
+import { crearSelectorFitxers } from './selector_fitxers';
+import { crearNotificacions } from './notificacions';
+import { crearObridor } from './obridor';
+import { permisosReals } from './permisos';
 import { instalarPlataforma } from './index';
 
 /** Installs the implementations of the device or the browser the app runs in. */
@@ -17,5 +21,9 @@ export function instalarPlataformaReal(): void {
     imatges: crearSelectorImatges(),
     fitxers: crearFitxers(),
     push: crearPushReal(),
+    fitxersTriats: crearSelectorFitxers(),
+    permisos: permisosReals,
+    notificacions: crearNotificacions(),
+    obridor: crearObridor(),
   });
 }

@@ -8,6 +8,7 @@ import { obrirPantallaDiferida } from '../library/navegacio';
 import { PANTALLA_CAPITOLS, PANTALLA_VISITES } from '../library/avis_desat';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
 import { aplicarObtenirVisites, obtenirVisites } from '../logic_requests/get_requests/get_visites';
+import { aplicarObtenirDocuments, obtenirDocuments } from '../logic_requests/get_requests/get_docs';
 
 /** The project a card's button was used on: the screens below read it from the globals. */
 function triarProjecte(projecte: Projecte): void {
@@ -70,11 +71,17 @@ function obrirVisites(projecte: Projecte): void {
 }
 
 /** Documents, at every use. */
-async function carregarDocuments(_projecte: Projecte): Promise<string> {
-  return '';
+async function carregarDocuments(projecte: Projecte): Promise<string> {
+  const codi = aplicarObtenirDocuments(await obtenirDocuments(projecte.id), projecte);
+  return codi === 0 ? '' : retornaError(codi, 'obtenirDocuments');
 }
 
-function obrirDocuments(_projecte: Projecte): void {}
+function obrirDocuments(projecte: Projecte): void {
+  obrirPantallaDiferida('documents', async () => {
+    const { PantallaDocuments } = await import('../pantalles/pantalla_documents');
+    return () => createElement(PantallaDocuments, { projecte });
+  }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de documentos', String(e)));
+}
 
 // ---- the card's buttons ----
 

@@ -18,11 +18,12 @@ export function CapcaleraFormHores({ linia }: { linia: string }) {
   );
 }
 
-/** The white card under the header: a number in bold, a name, and optionally a date at the right. */
+/** The white card under the header: a number in bold (when given), a name, and optionally a date at the right. */
 export function CartaBlanca({ index, nom, data }: { index?: number; nom: string; data?: string }) {
   return (
     <div className="carta-blanca-hores">
-      <b className="carta-hores-index">{index}</b> <span className="carta-blanca-nom">{nom}</span>
+      {index !== undefined && <b className="carta-hores-index">{index}</b>}
+      <span className="carta-blanca-nom">{nom}</span>
       {data && <span>{data}</span>}
     </div>
   );
@@ -77,21 +78,17 @@ export function CampComentaris({ comentari, onComentari, habilitat = true, maxCo
   );
 }
 
-/**
- * "GUARDAR" (or the form's own `text`), or the busy indicator with what the save is doing while the busy flag is
- * set; `visible` false shows no button (a form that has nothing to save), the indicator still shows.
- */
-export function BotoGuardar({
-  progres,
-  onGuardar,
-  text = 'GUARDAR',
-  visible = true,
-}: {
+interface PropsGuardar {
   progres?: string;
   onGuardar: () => void;
   text?: string;
+  icona?: string;
+  /** false: no button (a form that has nothing to save); the busy indicator still shows. */
   visible?: boolean;
-}) {
+}
+
+/** "GUARDAR" (or the form's own text), or the busy indicator with what the save is doing while the flag is set. */
+export function BotoGuardar({ progres, onGuardar, text = 'GUARDAR', icona = saveOutline, visible = true }: PropsGuardar) {
   const { clicat } = useGlobals();
   if (!clicat && !visible) return null;
   return (
@@ -100,7 +97,7 @@ export function BotoGuardar({
         <Ocupat tipus="lines" text={progres} />
       ) : (
         <IonButton className="boto-negre" onClick={onGuardar}>
-          <IonIcon slot="start" icon={saveOutline} />
+          <IonIcon slot="start" icon={icona} />
           {text}
         </IonButton>
       )}

@@ -1,10 +1,25 @@
 import { IonButton, IonModal } from '@ionic/react';
+import { useMuntat } from './muntat';
 import './formularis.css';
 
-/** The confirmation after a form saved: no title, and it closes only by its button. */
+/**
+ * The confirmation after a form saved: no title, and it closes only by its button. It is in the page only while
+ * shown, so the screens that may show it (the projects screen among them, always there) leave no hidden copies.
+ */
 export function DialegDesat({ obert, onTancar }: { obert: boolean; onTancar: () => void }) {
+  const [muntat, desmuntar] = useMuntat(obert);
+  if (!muntat) return null;
   return (
-    <IonModal isOpen={obert} backdropDismiss={false} onDidDismiss={onTancar} className="dialeg-petit" aria-label="Datos guardados">
+    <IonModal
+      isOpen={obert}
+      backdropDismiss={false}
+      onDidDismiss={() => {
+        desmuntar();
+        onTancar();
+      }}
+      className="dialeg-petit"
+      aria-label="Datos guardados"
+    >
       <div className="dialeg-cos dialeg-desat">
         <p className="dialeg-desat-text">{'Se registraron \ncorrectamente\n los datos'}</p>
         <IonButton className="boto-blanc" onClick={onTancar}>

@@ -5,12 +5,11 @@ import { MostraTipusTasca } from './mostra_tipustasca';
 interface Props {
   projecte: Projecte;
   onTasques: (t: TipusTasca) => void;
-  onMaterial: (t: TipusTasca) => void;
   onProves: (t: TipusTasca) => void;
 }
 
 /** One card per task type of the project, in the project's order (by name, the extras chapter last). */
-export function LlistaTipusTasca({ projecte, onTasques, onMaterial, onProves }: Props) {
+export function LlistaTipusTasca({ projecte, onTasques, onProves }: Props) {
   return (
     <div className="llista-capitols">
       {projecte.tipusTasques.map((t) => (
@@ -18,7 +17,6 @@ export function LlistaTipusTasca({ projecte, onTasques, onMaterial, onProves }: 
           key={t.idTipusTasca}
           tipusTasca={t}
           onTasques={() => onTasques(t)}
-          onMaterial={() => onMaterial(t)}
           onProves={() => onProves(t)}
         />
       ))}

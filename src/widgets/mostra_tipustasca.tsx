@@ -3,6 +3,7 @@ import { cartOutline, listOutline, searchOutline } from 'ionicons/icons';
 import { type TipusTasca, colorCss } from '../classes/tipustasca';
 import { g, toPrecision, useGlobals } from '../library/globals';
 import { Ocupat } from './ocupat';
+import { demanarMaterial } from './accions_material';
 import './capitols.css';
 
 /** A number rounded to one decimal, written in its shortest form that keeps a decimal (40 → "40.0"). */
@@ -38,12 +39,11 @@ function Lloc({ children }: { children: React.ReactNode }) {
 interface Props {
   tipusTasca: TipusTasca;
   onTasques: () => void;
-  onMaterial: () => void;
   onProves: () => void;
 }
 
 /** The card of one chapter: its name and hours, and the ways into its tasks, material orders and tests. */
-export function MostraTipusTasca({ tipusTasca, onTasques, onMaterial, onProves }: Props) {
+export function MostraTipusTasca({ tipusTasca, onTasques, onProves }: Props) {
   const { rol } = useGlobals();
   const hores = tipusTasca.extra ? undefined : textHores(tipusTasca, rol);
   const fonsBoto = colorCss(tipusTasca.retornaColorBoto());
@@ -75,7 +75,7 @@ export function MostraTipusTasca({ tipusTasca, onTasques, onMaterial, onProves }
               </>,
               'Pedir Material',
               cartOutline,
-              onMaterial,
+              () => void demanarMaterial(tipusTasca),
             )}
           </Lloc>
         )}

@@ -4,27 +4,32 @@ import { adreces } from '../../library/globals';
 import { clauIdempotencia } from '../../library/idempotencia';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
-/** The file name of an upload: the last segment of the photo's name, whose extension gives the media type. */
-export function partFitxer(foto: Foto): { nom: string; tipus: string } {
+/** The file name of an upload: the last segment of the file's name, whose extension gives the media type. */
+export function partFitxer(foto: { nom: string }): { nom: string; tipus: string } {
   const nom = foto.nom.slice(foto.nom.lastIndexOf('/') + 1);
   return { nom, tipus: mime.getType(nom) ?? 'application/octet-stream' };
 }
 
-/**
- * Uploads one photo as a multipart form: the given text parts in order, then the file as "Fitxer". Each photo is a
- * record of its own, with its own Idempotency-Key kept over the save's retries.
- */
-export function pujarFotoFormulari(cami: string, context: string, camps: [string, string][], fitxer: Foto): Promise<number> {
+/** An upload's form: the plain fields in order, then the file as the part "Fitxer". */
+function formulariAmbFitxer(camps: [string, string][], fitxer: { nom: string; dades: Blob }): FormData {
   const { nom, tipus } = partFitxer(fitxer);
   const form = new FormData();
-  for (const [clau, valor] of camps) form.append(clau, valor);
+  for (const [camp, valor] of camps) form.append(camp, valor);
   form.append('Fitxer', new Blob([fitxer.dades], { type: tipus }), nom);
+  return form;
+}
+
+/**
+ * Uploads one file (a photo, a document) as a multipart form: the given text parts in order, then "Fitxer". Each
+ * file is a record of its own, with its own Idempotency-Key kept over the save's retries.
+ */
+export function pujarAmbFitxer(cami: string, context: string, camps: [string, string][], fitxer: { nom: string; dades: Blob }): Promise<number> {
   return peticioCodi({
     metode: 'POST',
     url: `${adreces.URL_VELN_API}${cami}`,
     context,
     accept: JSON_TYPE,
-    cos: form,
+    cos: formulariAmbFitxer(camps, fitxer),
     pujada: true,
     idempotencia: clauIdempotencia(fitxer),
   });
@@ -32,5 +37,5 @@ export function pujarFotoFormulari(cami: string, context: string, camps: [string
 
 /** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order. */
 export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
-  return pujarFotoFormulari('docsTasca', 'pujarImatgeHoresTasca', [['idHores', String(idHores)]], fitxer);
+  return pujarAmbFitxer('docsTasca', 'pujarImatgeHoresTasca', [['idHores', String(idHores)]], fitxer);
 }

@@ -1,5 +1,5 @@
 import type { Foto } from '../../classes/tasca';
-import { pujarFotoFormulari } from './post_img_horesTasca';
+import { pujarAmbFitxer } from './post_img_horesTasca';
 
 /** Uploads one photo of a test: the parts "idProva", "Inici" and "Fitxer", in this order. */
 export function pujarImatgeProva(idProva: number, fitxer: Foto, inici: boolean): Promise<number> {
@@ -7,5 +7,5 @@ export function pujarImatgeProva(idProva: number, fitxer: Foto, inici: boolean):
     ['idProva', String(idProva)],
     ['Inici', String(inici)],
   ];
-  return pujarFotoFormulari('docsProva', 'pujarImatgeProva', camps, fitxer);
+  return pujarAmbFitxer('docsProva', 'pujarImatgeProva', camps, fitxer);
 }

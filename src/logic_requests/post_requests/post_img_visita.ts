@@ -1,7 +1,7 @@
 import type { Foto } from '../../classes/tasca';
-import { pujarFotoFormulari } from './post_img_horesTasca';
+import { pujarAmbFitxer } from './post_img_horesTasca';
 
 /** Uploads one photo of a visit: the parts "idVisita" and "Fitxer", in this order; each photo is one record. */
 export function pujarImatgeVisita(idVisita: number, fitxer: Foto): Promise<number> {
-  return pujarFotoFormulari('docsVisita', 'pujarImatgeVisita', [['idVisita', String(idVisita)]], fitxer);
+  return pujarAmbFitxer('docsVisita', 'pujarImatgeVisita', [['idVisita', String(idVisita)]], fitxer);
 }

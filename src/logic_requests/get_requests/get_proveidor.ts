@@ -1,0 +1,29 @@
+import type { Projecte } from '../../classes/projecte';
+import { Proveidor } from '../../classes/proveidor';
+import { adreces } from '../../library/globals';
+import { comMapa, llegirCadaRegistre, llegirLlista } from '../../library/lectura';
+import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
+
+const CONTEXT = 'obtenirProveidor';
+
+function llegirProveidors(cos: unknown): Proveidor[] {
+  return llegirCadaRegistre(llegirLlista(comMapa(cos), 'items'), CONTEXT, (item, i) => Proveidor.fromJson(comMapa(item, `items[${i}]`)));
+}
+
+/** The suppliers of a chapter ("items"); the chapter id 0 asks for every supplier. */
+export function obtenirProveidor(idTipusTasca: number): Promise<Resultat> {
+  const cami = idTipusTasca === 0 ? 'proveidor' : `proveidor/tipustasca/${idTipusTasca}`;
+  return peticioMapa({ metode: 'GET', url: `${adreces.URL_VELN_API}${cami}`, context: CONTEXT, contentType: JSON_TYPE }, (cos) => {
+    // The records are read when stored, where an unreadable one is skipped.
+    llegirLlista(comMapa(cos), 'items');
+    return comMapa(cos);
+  });
+}
+
+/** Replaces the chapter's suppliers with those fetched, in order; a failed fetch leaves them as they were. */
+export function aplicarObtenirProveidor(resultat: Resultat, projecte: Projecte, idTipusTasca: number): number {
+  if (resultat.response !== 0) return resultat.response;
+  const tipus = projecte.obtenirTipus(idTipusTasca);
+  if (tipus) tipus.proveidors = llegirProveidors(resultat);
+  return 0;
+}

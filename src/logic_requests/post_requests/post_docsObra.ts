@@ -1,0 +1,15 @@
+import type { FitxerTriat } from '../../plataforma';
+import { pujarAmbFitxer } from './post_img_horesTasca';
+
+/**
+ * Uploads a local file as a new document of the project: the parts "Nom", "IdTipus", "IdObra" and "Fitxer", in
+ * this order. The file picked for this upload carries the Idempotency-Key, so a retried upload stores it once.
+ */
+export function pujarDocumentObra(nom: string, fitxer: FitxerTriat, idTipus: number, idObra: number): Promise<number> {
+  const camps: [string, string][] = [
+    ['Nom', nom],
+    ['IdTipus', String(idTipus)],
+    ['IdObra', String(idObra)],
+  ];
+  return pujarAmbFitxer('docsObra', 'pujarDocumentObra', camps, fitxer);
+}

@@ -1,0 +1,64 @@
+import { createElement } from 'react';
+import type { Projecte } from '../classes/projecte';
+import type { TipusTasca } from '../classes/tipustasca';
+import { ambClicat, g, notificar } from '../library/globals';
+import { ambLimit } from '../library/concurrencia';
+import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
+import { obrirPantallaDiferida } from '../library/navegacio';
+import { retornaError } from '../errors/error_control';
+import { aplicarObtenirAdreca, obtenirAdreca } from '../logic_requests/get_requests/get_adreca';
+import { aplicarObtenirProveidor, obtenirProveidor } from '../logic_requests/get_requests/get_proveidor';
+
+export const PANTALLA_PROVEIDORS = 'proveidors';
+
+/** A chapter without an identifier (-1) has no suppliers to ask for. */
+const ambProveidors = (t: TipusTasca) => t.idTipusTasca !== -1;
+
+/** How many supplier lists are asked for at once. */
+const PROVEIDORS_A_LA_VEGADA = 4;
+
+/**
+ * Fetches the suppliers of the given chapters and the project's delivery addresses, and stores them. The addresses
+ * are the same for every chapter, so they are fetched once; the supplier lists a few at a time, and stored in the
+ * chapters' order, so the tree ends as one fetch after another would leave it. Completes with the message of the
+ * last failed supplier list, or "" (also when nothing needed fetching).
+ */
+export async function carregarProveidors(projecte: Projecte, capitols: readonly TipusTasca[]): Promise<string> {
+  const tipus = capitols.filter(ambProveidors);
+  if (tipus.length === 0) return '';
+  const [adreces, llistes] = await Promise.all([
+    obtenirAdreca(projecte),
+    ambLimit(tipus, PROVEIDORS_A_LA_VEGADA, (t) => obtenirProveidor(t.idTipusTasca)),
+  ]);
+  aplicarObtenirAdreca(adreces, projecte);
+  let missatge = '';
+  tipus.forEach((t, i) => {
+    const codi = aplicarObtenirProveidor(llistes[i] as (typeof llistes)[number], projecte, t.idTipusTasca);
+    if (codi !== 0) missatge = retornaError(codi, 'obtenirProveidor');
+  });
+  notificar();
+  return missatge;
+}
+
+/**
+ * "Pedir Material" of a chapter card: fetches the chapter's suppliers and the addresses under the busy flag (a
+ * double tap fetches once), then opens the suppliers screen whatever the fetch gave; a failure is said first.
+ */
+export function demanarMaterial(tipus: TipusTasca): Promise<void> {
+  return ambClicat(async () => {
+    const projecte = g.projTriat;
+    const missatge = projecte ? await carregarProveidors(projecte, [tipus]) : '';
+    g.tipusTascaTriat = tipus.nom;
+    g.tipusTascaRecula = tipus;
+    g.idTipusTascaTriat = tipus.idTipusTasca;
+    if (missatge !== '') mostrarMissatge(missatge);
+    await obrirPantallaDiferida(PANTALLA_PROVEIDORS, async () => {
+      const { PantallaProveidors } = await import('../pantalles/pantalla_proveidors');
+      return () => createElement(PantallaProveidors, { tipusTasca: tipus });
+    });
+  }).then(
+    () => undefined,
+    (e: unknown) => diagnostic('No se pudo abrir la pantalla de proveedores', String(e)),
+  );
+}

@@ -1,0 +1,114 @@
+import { IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { addDays, format } from 'date-fns';
+import { useGlobals } from '../library/globals';
+import './comandes.css';
+
+/** The urgencies, by their value: today, tomorrow, another day. */
+export const URGENCIES = ['Hoy', 'Mañana', 'Otro día'] as const;
+export const URGENCIA_ALTRE_DIA = 2;
+/** The destinations, by their value: the site, the workshop, an address typed in. */
+export const DESTINS = ['Obra', 'Taller', 'Libre'] as const;
+export const DESTI_LLIURE = 2;
+
+/** The last day the delivery may be asked for, counted from today. */
+const DIES_MAXIMS = 180;
+
+const diaIso = (data: Date) => format(data, 'yyyy-MM-dd');
+
+/** The day an ion-datetime gives ("yyyy-MM-dd", maybe with a time), at midnight local time. */
+export function migenitDe(valor: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(valor);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
+interface PropsData {
+  obert: boolean;
+  onTriat: (dia: Date) => void;
+  onTancar: () => void;
+}
+
+/** The delivery date picker: from today to 180 days on; dismissing it changes nothing. */
+export function SelectorDataEntrega({ obert, onTriat, onTancar }: PropsData) {
+  const avui = new Date();
+  return (
+    <IonModal isOpen={obert} backdropDismiss={false} onDidDismiss={onTancar} className="dialeg-petit" aria-label="Fecha de entrega">
+      {obert && (
+        <IonDatetime
+          presentation="date"
+          locale="es-ES"
+          firstDayOfWeek={1}
+          value={diaIso(avui)}
+          min={diaIso(avui)}
+          max={diaIso(addDays(avui, DIES_MAXIMS))}
+          showDefaultButtons
+          doneText="Aceptar"
+          cancelText="Cancelar"
+          onIonChange={(e) => {
+            const dia = typeof e.detail.value === 'string' ? migenitDe(e.detail.value) : undefined;
+            if (dia) onTriat(dia);
+            onTancar();
+          }}
+          onIonCancel={onTancar}
+        />
+      )}
+    </IonModal>
+  );
+}
+
+interface PropsDesplegable {
+  etiqueta: string;
+  opcions: readonly string[];
+  /** The index of the option shown; none shows the drop-down empty. */
+  valor: number | undefined;
+  onTriat: (valor: number) => void;
+}
+
+/** A drop-down whose values are the options' positions. */
+function Desplegable({ etiqueta, opcions, valor, onTriat }: PropsDesplegable) {
+  const { clicat } = useGlobals();
+  return (
+    <IonSelect label={etiqueta} labelPlacement="stacked" interface="popover" value={valor} disabled={clicat} onIonChange={(e) => onTriat(Number(e.detail.value))}>
+      {opcions.map((text, i) => (
+        <IonSelectOption key={i} value={i}>
+          {text}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+interface Props {
+  urgencia: number;
+  textData: string;
+  destiTriat: number | undefined;
+  adrecaLliure: string;
+  onUrgencia: (valor: number) => void;
+  onObrirData: () => void;
+  onDesti: (valor: number) => void;
+  onAdrecaLliure: (text: string) => void;
+}
+
+/** How urgent the delivery is (with the date box for another day) and where it goes (with the free address). */
+export function EntregaComanda({ urgencia, textData, destiTriat, adrecaLliure, onUrgencia, onObrirData, onDesti, onAdrecaLliure }: Props) {
+  const { clicat } = useGlobals();
+  return (
+    <>
+      <Desplegable etiqueta="Nivel Urgencia" opcions={URGENCIES} valor={urgencia} onTriat={onUrgencia} />
+      {urgencia === URGENCIA_ALTRE_DIA && (
+        <button type="button" className="caixa-data" aria-label="Fecha de entrega" disabled={clicat} onClick={onObrirData}>
+          {textData}
+        </button>
+      )}
+      <Desplegable etiqueta="Dirección de entrega" opcions={DESTINS} valor={destiTriat} onTriat={onDesti} />
+      {destiTriat === DESTI_LLIURE && (
+        <IonInput
+          label="Dirección"
+          labelPlacement="stacked"
+          value={adrecaLliure}
+          disabled={clicat}
+          onIonInput={(e) => onAdrecaLliure(String(e.detail.value ?? ''))}
+        />
+      )}
+    </>
+  );
+}

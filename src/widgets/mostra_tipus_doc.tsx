@@ -1,0 +1,17 @@
+import { IonAccordion, IonItem, IonLabel } from '@ionic/react';
+import type { TipusDoc } from '../classes/tipus_document';
+import { LlistaDocuments } from './llista_documents';
+
+/** One document type as a section, collapsed at first, that opens onto its documents. */
+export function MostraTipusDoc({ tipus }: { tipus: TipusDoc }) {
+  return (
+    <IonAccordion value={String(tipus.id)} className="seccio-tipus-doc">
+      <IonItem slot="header" lines="none" className="titol-tipus-doc">
+        <IonLabel>{tipus.nom.toUpperCase()}</IonLabel>
+      </IonItem>
+      <div slot="content">
+        <LlistaDocuments documents={tipus.documents} />
+      </div>
+    </IonAccordion>
+  );
+}
