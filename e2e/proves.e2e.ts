@@ -18,6 +18,9 @@ import {
 
 const navegador = ambNavegador();
 
+/** The recordings of tests the planner received (an administrator's sign-in also PUTs its push token). */
+const gravacionsDeProves = () => backend.diari().then((d) => d.filter((e) => e.method === 'PUT' && e.path.startsWith('/veln/')));
+
 const diaDemo = (dies: number) => format(addDays(new Date(), dies), 'dd/MM/yyyy');
 
 async function novaPagina(): Promise<Page> {
@@ -180,7 +183,7 @@ describe('the pressure test form', () => {
     await guardar(page).click();
     await esperarCapitols(page);
 
-    const gravacions = await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'));
+    const gravacions = await gravacionsDeProves();
     expect(gravacions).toHaveLength(1);
     expect(membres(gravacions[0])).toEqual(['dataInici', 'dataFi', 'valorInici', 'valorFi', 'ObservacioInici', 'ObservacioFi', 'estat']);
     expect(cos(gravacions[0])).toMatchObject({ valorInici: 2.5, valorFi: 3.75, ObservacioInici: '', ObservacioFi: 'Cap fuita', estat: 1 });
@@ -255,7 +258,7 @@ describe('an administrator', () => {
       await guardar(page).click();
       expect(await llegirMissatge(page)).toBe(text);
     }
-    expect(await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'))).toHaveLength(0);
+    expect(await gravacionsDeProves()).toHaveLength(0);
 
     await pantalla(page).getByLabel('Hora inicio').fill('31/02/2027 10:00');
     await triar(page, pantalla(page).locator('.targeta-estat ion-select'), 'ERRÓNEA');
@@ -263,7 +266,7 @@ describe('an administrator', () => {
     await captura(page, 'proves-calitat-oberta');
     await guardar(page).click();
     await esperarCapitols(page);
-    const gravacions = await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'));
+    const gravacions = await gravacionsDeProves();
     expect(gravacions).toHaveLength(1);
     expect(membres(gravacions[0])).toEqual(['dataInici', 'descripcio', 'estat']);
     // 31 February reads leniently as 3 March.
@@ -295,7 +298,7 @@ describe('an administrator', () => {
     await guardar(page).click();
     await esperarCapitols(page);
 
-    const [gravacio] = await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'));
+    const [gravacio] = await gravacionsDeProves();
     expect(membres(gravacio)).toEqual(['dataInici', 'valorInici', 'ObservacioInici', 'estat']);
     expect(cos(gravacio)).toEqual({ dataInici: '2027-01-05T08:30:00', valorInici: 1.5, ObservacioInici: '', estat: 0 });
     expect((await pujadesProva()).map((p) => partsPujada(p).slice(1))).toEqual([
@@ -377,7 +380,7 @@ describe('a photo upload that fails', () => {
     await esperarCapitols(page);
 
     expect(await pujadesPerEstat()).toEqual({ fetes: ['foto0.jpg', 'foto1.jpg', 'foto2.jpg'], fallades: ['foto1.jpg'] });
-    expect(await backend.diari().then((d) => d.filter((e) => e.method === 'PUT'))).toHaveLength(gravacions);
+    expect(await gravacionsDeProves()).toHaveLength(gravacions);
   });
 });
 

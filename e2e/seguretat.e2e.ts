@@ -8,7 +8,7 @@ import { entrar, llegirComTreballador } from './login_ajuda';
 
 const navegador = ambNavegador();
 const OBRA = 'Reforma Edifici Mallorca 42';
-const LLEGITS = ['VITE_URL_VELN', 'VITE_URL_ZEV', 'VITE_DEMO_USER', 'VITE_DEMO_PASS', 'VITE_REQUEST_TIMEOUT_MS'];
+const LLEGITS = ['VITE_URL_VELN', 'VITE_URL_ZEV', 'VITE_DEMO_USER', 'VITE_DEMO_PASS', 'VITE_REQUEST_TIMEOUT_MS', 'VITE_PUSH_SIMULAT'];
 
 async function fitxersDe(carpeta: string): Promise<string[]> {
   const entrades = await readdir(carpeta, { withFileTypes: true, recursive: true });

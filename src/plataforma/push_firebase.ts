@@ -47,7 +47,7 @@ export function crearPushFirebase(web: AjustosFirebaseWeb): MissatgeriaPush {
         const ios = Capacitor.getPlatform() === 'ios';
         if (!__FIREBASE_NATIU__[ios ? 'ios' : 'android']) return `la app se construyó sin ${ios ? 'GoogleService-Info.plist' : 'google-services.json'}`;
       } else {
-        if (!ajustosWebComplets()) return 'sin ajustes de Firebase para la web (VITE_FIREBASE_*)';
+        if (!ajustosWebComplets()) return 'sin ajustes de Firebase para la web';
         await iniciarWeb();
       }
       return (await FirebaseMessaging.isSupported()).isSupported ? null : 'este dispositivo no admite mensajes push';

@@ -21,14 +21,13 @@ sw.addEventListener('message', (e) => {
 });
 
 // With the browser's Firebase settings, push messages reach the page through this worker.
-const env = import.meta.env;
-if (env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_SENDER_ID && env.VITE_FIREBASE_APP_ID) {
-  getMessaging(
-    initializeApp({
-      apiKey: env.VITE_FIREBASE_API_KEY,
-      projectId: env.VITE_FIREBASE_PROJECT_ID,
-      messagingSenderId: env.VITE_FIREBASE_SENDER_ID,
-      appId: env.VITE_FIREBASE_APP_ID,
-    }),
-  );
+// Each setting is read by its name, so that no other variable of the build machine reaches the bundle.
+const firebase = {
+  apiKey: import.meta.env.VITE_FIREBASE_API_KEY,
+  projectId: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+  messagingSenderId: import.meta.env.VITE_FIREBASE_SENDER_ID,
+  appId: import.meta.env.VITE_FIREBASE_APP_ID,
+};
+if (firebase.apiKey && firebase.projectId && firebase.messagingSenderId && firebase.appId) {
+  getMessaging(initializeApp(firebase));
 }
