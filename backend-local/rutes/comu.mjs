@@ -58,7 +58,11 @@ export function comprovarCos(cos, esquema) {
   return /** @type {Record<keyof E, any>} */ (objecte);
 }
 
-/** Absolute address of a stored file, on the host the client used to reach us. @param {import('fastify').FastifyRequest} request @param {string} clau */
+/**
+ * Absolute address of a stored file, on the address this server listens on: never built from the Host header,
+ * which the client chooses. @param {import('fastify').FastifyRequest} request @param {string} clau
+ */
 export function urlFitxer(request, clau) {
-  return `${request.protocol}://${request.host}/veln/fitxers/${clau}`;
+  const { adrecaLocal } = /** @type {{ adrecaLocal: { url: string } }} */ (/** @type {unknown} */ (request.server));
+  return `${adrecaLocal.url}/veln/fitxers/${clau}`;
 }

@@ -54,7 +54,8 @@ export function rutesHores(app, ctx, diari) {
     return [...ctx.estat.documents.values()].filter((d) => d.idHores === id).map((d) => ({ id: d.id, url: urlFitxer(request, d.clau) }));
   });
 
-  app.post('/veln/api/docsTasca', async (request, reply) => {
+  // The app sends photos scaled to 900 × 900: 10 MB is far above any of them.
+  app.post('/veln/api/docsTasca', { config: { limitFitxer: 10 * 1024 * 1024 } }, async (request, reply) => {
     if (!request.isMultipart()) throw new ErrorHttp(400, 'cal un formulari multipart');
     const parts = diari.parts(request);
     const camp = parts.find((p) => p.name === 'idHores' && p.filename === null);

@@ -77,9 +77,10 @@ describe('chapters and tasks', () => {
     await carregarProjecte();
     const [capitols, tasques] = await enviat();
     expect([capitols.method, capitols.path, tasques.path]).toEqual(['GET', `${API}capitol/projecte/1`, `${API}projectes/1/tasques`]);
+    const portador = `Bearer ${await b.mascara(g.token ?? '')}`;
     for (const e of [capitols, tasques]) {
       expect(e.headers['content-type']).toBe('application/json');
-      expect(e.headers.authorization).toBe(`Bearer ${g.token}`);
+      expect(e.headers.authorization).toBe(portador);
       expect(e.headers.accept ?? '*/*').toBe('*/*');
     }
   });
