@@ -12,7 +12,7 @@ import {
   registrarArrencada,
   rutesObertes,
   textosArrencada,
-  tokensDelDiari,
+  tokensRebuts,
   usuari,
 } from './login_ajuda';
 
@@ -87,6 +87,7 @@ describe('the next start', () => {
 
 describe('secrets', () => {
   it('neither the password nor any token reaches the console or the web storage through sign-in and renewal', async () => {
+    const tokens = tokensRebuts(context);
     const primera = await context.newPage();
     const consola1 = capturarConsola(primera);
     await entrar(primera);
@@ -100,8 +101,8 @@ describe('secrets', () => {
     await pantalla(segona).getByRole('button', { name: 'Recargar' }).click();
     await expect.poll(grants).toEqual(['password', 'refresh_token', 'refresh_token']);
     const { text } = await bolcarEmmagatzematge(segona);
-    const secrets = [treballador.contrasenya, ...tokensDelDiari(await backend.diari())];
-    expect(secrets.length).toBeGreaterThanOrEqual(4);
+    const secrets = [treballador.contrasenya, ...(await tokens())];
+    expect(secrets.length).toBeGreaterThanOrEqual(5);
     const consola = [...consola1, ...consola2];
     const tot = `${consola.join('\n')}\n${text}`;
     for (const s of secrets) expect(tot).not.toContain(s);

@@ -11,7 +11,7 @@ import {
   esperarMissatge,
   nomsCartes,
   nomsProjectes,
-  tokensDelDiari,
+  tokensRebuts,
   usuari,
 } from './login_ajuda';
 
@@ -71,6 +71,7 @@ describe('"Recargar"', () => {
 
 describe('logout', () => {
   it('goes to the login screen; the next start goes there too and the web storage holds no credential', async () => {
+    const tokens = tokensRebuts(context);
     const page = await context.newPage();
     await entrar(page);
     await pantalla(page).getByRole('button', { name: 'Cerrar sesión' }).click();
@@ -79,8 +80,8 @@ describe('logout', () => {
     await seguent.goto(appUrl());
     await esperarLogin(seguent);
     const { local, idb, text } = await bolcarEmmagatzematge(seguent);
-    const secrets = [treballador.contrasenya, ...tokensDelDiari(await backend.diari())];
-    expect(secrets.length).toBeGreaterThan(1);
+    const secrets = [treballador.contrasenya, ...(await tokens())];
+    expect(secrets.length).toBeGreaterThanOrEqual(3);
     for (const s of secrets) expect(text).not.toContain(s);
     expect(Object.keys(local).filter((k) => k.includes('key_'))).toEqual(['CapacitorStorage.key_logged']);
     expect(Object.entries(idb).filter(([nom]) => nom.endsWith('/valors')).flatMap(([, registres]) => registres)).toEqual([]);
