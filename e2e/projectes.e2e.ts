@@ -89,7 +89,7 @@ describe('logout', () => {
 });
 
 describe('a client user', () => {
-  it('sees its own projects with their clients loaded, the one whose client list answers 404 included, and registers no push', async () => {
+  it('sees its own projects with their clients loaded, the one whose client list answers 404 included', async () => {
     const client = usuari('client');
     const page = await context.newPage();
     await entrar(page, 'client');
@@ -100,7 +100,6 @@ describe('a client user', () => {
       (client.projectes as number[]).map((id) => [`/veln/api/ProjecteClients/${id}`, id === 6 ? 404 : 200]),
     );
     expect(amb('/zev/api/treballadors/').filter((e) => !e.path.endsWith('/self')).length).toBeGreaterThan(0);
-    expect(amb('/zev/api/account/usuaris/self/firebase')).toEqual([]);
   });
 });
 

@@ -194,9 +194,10 @@ describe('recording and changing entries', () => {
     expect(Hores.fromJson(resposta, 'Jo', 1).isModificable()).toBe(true);
   });
 
-  it('maps an answer without a status to 18', async () => {
-    vi.stubGlobal('fetch', async () => Response.error());
-    expect(await pujarHoresTasca(1, 1, 'x')).toEqual({ response: 18 });
+  it('without a network records nothing and gives 18', async () => {
+    senseXarxa();
+    expect(await pujarHoresTasca(301, 2, 'x')).toEqual({ response: 18 });
+    expect(await enviat()).toEqual([]);
   });
 
   it.each([
