@@ -49,9 +49,9 @@ describe('the next start', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await esperarProjectes(page);
-    expect(await textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'iniciando sesión']);
-    expect(await campUsuari(page).count()).toBe(0);
-    expect(await nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
+    await expect.poll(() => textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'iniciando sesión']);
+    await expect.poll(() => campUsuari(page).count()).toBe(0);
+    await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
     expect(await grants()).toEqual(['refresh_token']);
     expect(errors).toEqual([]);
   });
@@ -73,7 +73,7 @@ describe('the next start', () => {
     expect(await grants()).toEqual(['refresh_token', 'password']);
     await page.waitForTimeout(500);
     expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/projectes']);
-    expect(await page.locator('.pantalla-projectes').count()).toBe(1);
+    await expect.poll(() => page.locator('.pantalla-projectes').count()).toBe(1);
   });
 
   it('with the back end down opens the login screen', async () => {

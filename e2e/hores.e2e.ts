@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { deflateSync, crc32 } from 'node:zlib';
 import { ambNavegador, backend, backendUrl, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge, usuari } from './login_ajuda';
+import { png } from './imatges_proves';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const CAPITOL = 'Fontaneria';
@@ -12,32 +12,6 @@ const API = '/veln/api/';
 const navegador = ambNavegador();
 
 // ---- test photos: PNGs made here, larger than the 900 × 900 bound ----
-
-function tros(tipus: string, dades: Buffer): Buffer {
-  const cap = Buffer.alloc(8);
-  cap.writeUInt32BE(dades.length, 0);
-  cap.write(tipus, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([cap.subarray(4), dades])));
-  return Buffer.concat([cap, dades, crc]);
-}
-
-/** An RGB PNG of `amplada` × `alcada` in bands of the given colour, so that each test photo looks different. */
-function png(amplada: number, alcada: number, color: [number, number, number]): Buffer {
-  const fila = Buffer.alloc(1 + amplada * 3);
-  const files: Buffer[] = [];
-  for (let y = 0; y < alcada; y++) {
-    const clar = Math.floor(y / 100) % 2 === 0;
-    for (let x = 0; x < amplada; x++) color.forEach((c, i) => (fila[1 + x * 3 + i] = clar ? c : 255 - c));
-    files.push(Buffer.from(fila));
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(amplada, 0);
-  ihdr.writeUInt32BE(alcada, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const signatura = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signatura, tros('IHDR', ihdr), tros('IDAT', deflateSync(Buffer.concat(files))), tros('IEND', Buffer.alloc(0))]);
-}
 
 const FOTOS = {
   primera: png(1600, 1200, [30, 120, 200]),
@@ -83,7 +57,7 @@ const desat = (page: Page) => page.locator('ion-modal[aria-label="Datos guardado
 /** The saved dialog over the chapters screen, closed with "Aceptar" (a white button, also in the dark appearance). */
 async function esperarDesat(page: Page, nomCaptura = 'hores-desat'): Promise<void> {
   await desat(page).getByText('correctamente').waitFor();
-  expect(await desat(page).locator('.dialeg-desat-text').innerText()).toBe('Se registraron \ncorrectamente\n los datos');
+  await expect.poll(() => desat(page).locator('.dialeg-desat-text').innerText()).toBe('Se registraron \ncorrectamente\n los datos');
   await page.getByText('Capítulos').filter({ visible: true }).waitFor();
   // The screenshot waits for the dialog's entrance to end.
   const opacitat = () => desat(page).evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity);
@@ -131,7 +105,7 @@ describe('the project card\'s "Trabajos"', () => {
     await backend.falla({ path: `${API}capitol/projecte/1`, status: 500, times: 1 });
     await trabajos.click();
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
-    expect(await page.getByText('Capítulos').filter({ visible: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('Capítulos').filter({ visible: true }).count()).toBe(0);
     await esperarFiMissatge(page);
 
     await trabajos.click();
@@ -238,11 +212,11 @@ describe('a new hour entry', () => {
     await pantalla(page).getByText('Subiendo foto 2 de 2').waitFor();
     await captura(page, 'hores-pujant');
     // The save has taken its photos and texts: until it ends nothing can be picked, removed or typed.
-    for (const nom of ['Añadir foto', 'Foto 1', 'Foto 2']) expect(await pantalla(page).getByRole('button', { name: nom }).isDisabled()).toBe(true);
+    for (const nom of ['Añadir foto', 'Foto 1', 'Foto 2']) await expect.poll(() => pantalla(page).getByRole('button', { name: nom }).isDisabled()).toBe(true);
     for (const camp of ['ion-input', 'ion-textarea']) {
-      expect(await pantalla(page).locator(camp).evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
+      await expect.poll(() => pantalla(page).locator(camp).evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
     }
-    expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('2');
+    await expect.poll(() => pantalla(page).getByLabel('Horas').inputValue()).toBe('2');
     await expect.poll(() => retinguda !== undefined).toBe(true);
     await retinguda?.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
@@ -254,7 +228,7 @@ describe('a new hour entry', () => {
     for (const [nom, borrar] of [['Foto 1', 0], ['Foto 2', 1]] as const) {
       await pantalla(page).getByRole('button', { name: nom }).click();
       await visor.getByRole('button', { name: 'Salir' }).waitFor();
-      expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(borrar);
+      await expect.poll(() => visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(borrar);
       await visor.getByRole('button', { name: 'Salir' }).click();
       await visor.waitFor({ state: 'hidden' });
     }
@@ -277,7 +251,7 @@ describe('a stored hour entry', () => {
     await cartaHores(page, avui()).click();
     await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
     await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
-    expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('3.5');
+    await expect.poll(() => pantalla(page).getByLabel('Horas').inputValue()).toBe('3.5');
     await captura(page, 'hores-vista-editable');
 
     await pantalla(page).getByLabel('Horas').fill('4');
@@ -285,7 +259,7 @@ describe('a stored hour entry', () => {
     const visor = page.locator('ion-modal[aria-label="Foto"]');
     await visor.getByRole('button', { name: 'Borrar foto' }).click();
     await visor.waitFor({ state: 'hidden' });
-    expect(await pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(0);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(0);
     await afegirFoto(page, 'tercera');
     await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
@@ -309,13 +283,13 @@ describe('a stored hour entry', () => {
     await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
     await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
     await captura(page, 'hores-vista-lectura');
-    expect(await pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
-    expect(await pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
-    expect(await pantalla(page).locator('ion-input').evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
+    await expect.poll(() => pantalla(page).locator('ion-input').evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
     await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
     const visor = page.locator('ion-modal[aria-label="Foto"]');
     await visor.getByRole('button', { name: 'Salir' }).waitFor();
-    expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(0);
+    await expect.poll(() => visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(0);
     await visor.getByRole('button', { name: 'Salir' }).click();
     await visor.waitFor({ state: 'hidden' });
 
@@ -328,7 +302,7 @@ describe('a stored hour entry', () => {
     for (let i = 0; i < 2; i++) {
       await senseFotos.click();
       await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
-      expect(await pantalla(page).getByText('Fotos adjuntas').count()).toBe(0);
+      await expect.poll(() => pantalla(page).getByText('Fotos adjuntas').count()).toBe(0);
       await pantalla(page).getByRole('button', { name: 'Volver' }).click();
       await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
     }

@@ -53,7 +53,7 @@ describe('"Recargar"', () => {
       await botoRecargar(page).click();
       expect(await esperarMissatge(page)).toEqual({ text, durada: 4000 });
       await botoRecargar(page).waitFor();
-      expect(await pantalla(page).getByRole('button', { name: 'Trabajos' }).count()).toBe((treballador.projectes as number[]).length);
+      await expect.poll(() => pantalla(page).getByRole('button', { name: 'Trabajos' }).count()).toBe((treballador.projectes as number[]).length);
       await esperarFiMissatge(page);
     }
   });
@@ -64,7 +64,7 @@ describe('"Recargar"', () => {
     await backend.falla({ path: '/veln/api/projectes', delayMs: 1500, times: 1 });
     await botoRecargar(page).click();
     await pantalla(page).locator('.projectes-recarregar .ocupat').waitFor();
-    expect(await pantalla(page).getByRole('button', { name: /^(Trabajos|Visitas|Docs|Recargar)$/ }).count()).toBe(0);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: /^(Trabajos|Visitas|Docs|Recargar)$/ }).count()).toBe(0);
     await botoRecargar(page).waitFor();
   });
 });
@@ -93,7 +93,7 @@ describe('a client user', () => {
     const client = usuari('client');
     const page = await context.newPage();
     await entrar(page, 'client');
-    expect(await nomsCartes(page)).toEqual(nomsProjectes(client.projectes as number[]).map((n) => n.toUpperCase()));
+    await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(client.projectes as number[]).map((n) => n.toUpperCase()));
     const diari = await backend.diari();
     const amb = (prefix: string) => diari.filter((e) => e.path.startsWith(prefix));
     expect(amb('/veln/api/ProjecteClients/').map((e) => [e.path, e.status])).toEqual(
@@ -115,7 +115,7 @@ describe('9000 projects', () => {
       await page.waitForTimeout(100);
     }
     await carta.waitFor();
-    expect(await cartes(page).count()).toBeLessThanOrEqual(40);
+    await expect.poll(() => cartes(page).count()).toBeLessThanOrEqual(40);
     await captura(page, 'projectes-9000-final');
     await backend.buidarDiari();
     await carta.getByRole('button', { name: 'Trabajos' }).click();

@@ -21,6 +21,8 @@ export interface Falla {
   malformed?: boolean | 'json' | 'shape';
   body?: unknown;
   times?: number;
+  /** The request is carried out, then its reply dropped with the connection. */
+  lostReply?: boolean;
 }
 
 export function clientProves(url: () => string) {
