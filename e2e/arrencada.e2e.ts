@@ -96,7 +96,7 @@ describe('secrets', () => {
     const consola2 = capturarConsola(segona);
     await segona.goto(appUrl());
     await esperarProjectes(segona);
-    // A rejected renewal makes the app log its failure; the message must still hold no secret.
+    // A request refused with 401 is logged, renewed and sent again; what is logged must still hold no secret.
     await backend.falla({ path: '/veln/api/projectes', status: 401, times: 1 });
     await pantalla(segona).getByRole('button', { name: 'Recargar' }).click();
     await expect.poll(grants).toEqual(['password', 'refresh_token', 'refresh_token']);
@@ -108,6 +108,8 @@ describe('secrets', () => {
     for (const s of secrets) expect(tot).not.toContain(s);
     // The back end's tokens are 40 hexadecimal digits: none of any kind may show, not only those the journal saw.
     expect(tot).not.toMatch(/[0-9a-f]{40}/);
-    expect(consola.some((l) => l.includes('Error situat en projectes'))).toBe(true);
+    expect(consola.some((l) => l.includes('projectes: HTTP 401'))).toBe(true);
+    const projectes = (await backend.diari()).filter((e) => e.path.split('?')[0] === '/veln/api/projectes').map((e) => e.status);
+    expect(projectes.slice(-2)).toEqual([401, 200]);
   });
 });

@@ -11,6 +11,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     backendUrl: string;
+    appDir: string;
+    marcaNoLlegida: string;
   }
 }
 
@@ -23,10 +25,15 @@ export default async function setup(project: TestProject) {
   process.env.VITE_URL_VELN = `${backend.url}/veln/`;
   process.env.VITE_URL_ZEV = `${backend.url}/zev/`;
   process.env.VITE_REQUEST_TIMEOUT_MS ??= '8000';
+  // A setting the app does not read: the bundle check makes sure it stays out of the build.
+  const marca = `no-llegida-${process.pid}`;
+  process.env.VITE_E2E_NO_LLEGIDA = marca;
   await build({ root: arrel, logLevel: 'warn', build: { outDir: sortida, emptyOutDir: true } });
   const app = await servirCarpeta(sortida);
   project.provide('appUrl', app.url);
   project.provide('backendUrl', backend.url);
+  project.provide('appDir', sortida);
+  project.provide('marcaNoLlegida', marca);
   return async () => {
     await app.close();
     await backend.close();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { ambNavegador, backend, backendUrl, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
-import { entrar, esperarFiMissatge, esperarMissatge, usuari } from './login_ajuda';
+import { ambNavegador, backend, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
+import { entrar, esperarFiMissatge, esperarMissatge, llegirComTreballador, usuari } from './login_ajuda';
 import { png } from './imatges_proves';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -80,15 +80,7 @@ const nomPujat = (e: EntradaDiari) => e.parts?.find((p) => p.name === 'Fitxer')?
 
 /** The identifiers of an entry's stored photos, as the back end lists them. */
 async function fotosDe(idHores: number): Promise<number[]> {
-  const u = usuari('treballador');
-  const { access_token } = (await fetch(`${backendUrl()}/zev/connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', client_id: 'mobile_client', username: u.usuari, password: u.contrasenya }),
-  }).then((r) => r.json())) as { access_token: string };
-  const llista = (await fetch(`${backendUrl()}${API}docsTasca/hora/${idHores}`, {
-    headers: { authorization: `Bearer ${access_token}` },
-  }).then((r) => r.json())) as { id: number }[];
+  const llista = (await llegirComTreballador(`${API}docsTasca/hora/${idHores}`)) as { id: number }[];
   return llista.map((f) => f.id);
 }
 

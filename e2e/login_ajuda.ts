@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import demo from '../backend-local/demo-data.json';
-import { appUrl, missatge, pantalla } from './suport';
+import { appUrl, backendUrl, missatge, pantalla } from './suport';
 
 export function usuari(nom: string) {
   const u = demo.usuaris.find((x) => x.usuari === nom);
@@ -146,4 +146,15 @@ export function tokensRebuts(context: BrowserContext): () => Promise<string[]> {
 /** The message bar covers the bottom of the screen while it shows: wait for it to go, as a user would. */
 export async function esperarFiMissatge(page: Page): Promise<void> {
   await missatge(page).waitFor({ state: 'hidden', timeout: 15_000 });
+}
+
+/** A reply of the local back end as the demo worker gets it (`cami` from the back end's root), read outside the app. */
+export async function llegirComTreballador(cami: string): Promise<unknown> {
+  const u = usuari('treballador');
+  const { access_token } = (await fetch(`${backendUrl()}/zev/connect/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', client_id: 'mobile_client', username: u.usuari, password: u.contrasenya }),
+  }).then((r) => r.json())) as { access_token: string };
+  return fetch(`${backendUrl()}${cami}`, { headers: { authorization: `Bearer ${access_token}` } }).then((r) => r.json());
 }

@@ -210,7 +210,8 @@ describe('a client on the chapters and tasks', () => {
     await captura(page, 'firma');
     await page.locator('ion-modal[aria-label="Firma"]').getByRole('button', { name: 'Aceptar' }).click();
 
-    // A refused signature leaves the dialog open, with nothing shown; the next try goes through.
+    // A refused signature leaves the dialog open with the reason in it, no message bar, and what was drawn and typed
+    // kept; the task is not shown as authorised; the next try goes through.
     await page.evaluate(() => {
       const w = window as unknown as { toastsVistos: number };
       w.toastsVistos = 0;
@@ -220,11 +221,14 @@ describe('a client on the chapters and tasks', () => {
     });
     await backend.falla({ method: 'PUT', path: '/veln/api/projectes/1/tasques/309/firma', status: 500, times: 1 });
     await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
-    await expect.poll(async () => (await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).map((e) => e.status)).toEqual([500]);
-    // The card under the dialog shows its badge again (in place of the busy indicator) once the refused request is
-    // handled and the busy flag is clear. It reads "AUTORIZADO": the probe passed, so the signature was kept.
-    await carta.locator('.insignia').waitFor();
-    await expect.poll(() => page.locator('ion-toast.barra-missatges').filter({ visible: true }).count()).toBe(0);
+    await dialeg.getByRole('alert').filter({ hasText: 'Error del servidor, inténtalo más tarde' }).waitFor();
+    expect((await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).map((e) => e.status)).toEqual([500]);
+    // The card under the dialog shows its badge again once the busy flag is clear: still "AUTORIZAR".
+    await carta.locator('.insignia', { hasText: 'AUTORIZAR' }).waitFor();
+    expect(await carta.locator('.insignia').textContent()).toBe('AUTORIZAR');
+    expect([await dialeg.getByLabel('Nombre').inputValue(), await dialeg.getByLabel('DNI').inputValue()]).toEqual(['Montse Vallès Prat', '12345678Z']);
+    expect(await page.locator('ion-toast.barra-missatges').filter({ visible: true }).count()).toBe(0);
+    await captura(page, 'autoritzar-refusada');
 
     await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
     const estats = async () => (await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).map((e) => (e.status ?? 0) < 300);

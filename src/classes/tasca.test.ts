@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Hores, Tasca, bytesDeText, getImage, textDeBytes } from './tasca';
@@ -227,5 +227,28 @@ describe('getImage', () => {
 
   it('gives no file when nothing answers', async () => {
     expect(await getImage('http://127.0.0.1:1/res')).toBeNull();
+  });
+
+  it.each([
+    ['a host that only starts like loopback', (port: string) => `http://127.attacker.example:${port}/x`],
+    ['a name that resolves here but is no loopback literal', (port: string) => `http://localhost.:${port}/x`],
+    ['another scheme', () => 'ftp://127.0.0.1/x'],
+    ['a script address', () => 'javascript:alert(1)'],
+    ['a local file', () => 'file:///etc/passwd'],
+    ['a relative address', () => '/x'],
+    ['plain http to another host', () => 'http://example.com/x'],
+  ])('skips %s with a diagnostic line, fetching nothing', async (_, adreca) => {
+    let peticions = 0;
+    const comptar = () => peticions++;
+    servidor.on('request', comptar);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(await getImage(adreca(new URL(base).port))).toBeNull();
+      expect(log).toHaveBeenCalledWith('getImage: dirección no segura omitida');
+      expect(peticions).toBe(0);
+    } finally {
+      log.mockRestore();
+      servidor.off('request', comptar);
+    }
   });
 });

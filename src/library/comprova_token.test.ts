@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ambBackend } from '../../test-setup/backend';
 import { comprovarToken } from './comprova_token';
-import { g } from './globals';
-import { obtenirToken } from '../logic_requests/get_requests/get_token';
+import { esperarEscriptures, g } from './globals';
+import { obtenirToken, refrescarToken } from '../logic_requests/get_requests/get_token';
 import { posarXarxa } from '../../test-setup/xarxa';
 import demo from '../../backend-local/demo-data.json';
 
@@ -46,5 +46,21 @@ describe('the periodic token check', () => {
     await comprovarToken();
     expect(g.token).not.toBe(token);
     expect(g.expiraToken?.getTime()).toBeGreaterThan(expiraToken?.getTime() ?? 0);
+  });
+
+  it('after a renewal whose reply was lost, signs in again with the stored credentials and stays signed in', async () => {
+    await obtenirToken(usuari.usuari, usuari.contrasenya);
+    await esperarEscriptures();
+    g.logged = true;
+    const usat = g.refreshToken;
+    await refrescarToken();
+    g.refreshToken = usat;
+    g.expiraToken = new Date(0);
+    await b.buidarDiari();
+    await comprovarToken();
+    const concessions = (await b.diari()).map((e) => [e.form?.find(([k]) => k === 'grant_type')?.[1], e.status]);
+    expect(concessions).toEqual([['refresh_token', 400], ['password', 200]]);
+    expect(g.logged).toBe(true);
+    expect(g.expiraToken.getTime()).toBeGreaterThan(Date.now());
   });
 });

@@ -1,6 +1,6 @@
 import { g } from './globals';
 import { diagnostic } from './diagnostic';
-import { refrescarToken } from '../logic_requests/get_requests/get_token';
+import { renovarSessio } from '../logic_requests/sessio';
 import { retornaError } from '../errors/error_control';
 
 export const PERIODE_MS = 30_000;
@@ -10,7 +10,7 @@ const MARGE_MS = 300_000;
 export async function comprovarToken(ara: Date = new Date()): Promise<void> {
   if (g.logged !== true) return;
   if (g.expiraToken && !(ara.getTime() + MARGE_MS > g.expiraToken.getTime())) return;
-  const codi = await refrescarToken();
+  const codi = await renovarSessio();
   if (codi !== 0) retornaError(codi, 'refrescarToken');
 }
 

@@ -1,4 +1,5 @@
 import { comprovarAdrecaSegura } from './adreces_segures';
+import { URL_VELN_LOCAL, URL_ZEV_LOCAL } from './adreces_locals';
 
 /** Build-time settings; tests and the local start script replace them through `configurar`. */
 export interface Configuracio {
@@ -10,15 +11,15 @@ export interface Configuracio {
   timeoutPujadaMs: number;
 }
 
-const LOCAL = 'http://127.0.0.1:8787/';
-const env = import.meta.env;
-const timeout = Number(env.VITE_REQUEST_TIMEOUT_MS) || 60_000;
+// Each setting is read by its own name: the build then puts in only these values, and not the whole environment
+// object with every VITE_ variable of the build machine.
+const timeout = Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 60_000;
 
 const config: Configuracio = {
-  urlVeln: env.VITE_URL_VELN || `${LOCAL}veln/`,
-  urlZev: env.VITE_URL_ZEV || `${LOCAL}zev/`,
-  demoUser: env.VITE_DEMO_USER ?? '',
-  demoPass: env.VITE_DEMO_PASS ?? '',
+  urlVeln: import.meta.env.VITE_URL_VELN || URL_VELN_LOCAL,
+  urlZev: import.meta.env.VITE_URL_ZEV || URL_ZEV_LOCAL,
+  demoUser: import.meta.env.VITE_DEMO_USER ?? '',
+  demoPass: import.meta.env.VITE_DEMO_PASS ?? '',
   timeoutMs: timeout,
   // Six photos on a weak signal need longer than a JSON request.
   timeoutPujadaMs: Math.max(timeout, 180_000),

@@ -62,7 +62,8 @@ export const opcional = {
 
 /**
  * Reads each record of a list reply; one that cannot be read is skipped with a diagnostic line, so one bad record
- * never hides the rest. The list itself must be a list.
+ * never hides the rest. The list itself must be a list, and a list of which no record can be read is a reply of
+ * another shape: it fails whole rather than empty what is held.
  */
 export function llegirCadaRegistre<T>(items: unknown[], context: string, llegirRegistre: (item: unknown, i: number) => T): T[] {
   const llegits: T[] = [];
@@ -74,5 +75,17 @@ export function llegirCadaRegistre<T>(items: unknown[], context: string, llegirR
       diagnostic(`Error situat en ${context}`, `registro ${i} omitido: ${e.message}`);
     }
   });
+  if (items.length > 0 && llegits.length === 0) throw new ErrorLectura('ningún registro se puede leer');
   return llegits;
+}
+
+/**
+ * The records of a list reply that can be read, as they came: for a request whose result map keeps the reply for a
+ * later `aplicar…`, which then reads only these (and says nothing twice).
+ */
+export function registresLlegibles(items: unknown[], context: string, comprovar: (item: unknown, i: number) => unknown): unknown[] {
+  return llegirCadaRegistre(items, context, (item, i) => {
+    comprovar(item, i);
+    return item;
+  });
 }

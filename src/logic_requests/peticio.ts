@@ -1,120 +1,30 @@
-import { g } from '../library/globals';
-import { obtenirConfig } from '../library/config';
-import { diagnostic } from '../library/diagnostic';
-import { type Mapa, comMapa } from '../library/lectura';
-import { SENSE_ESTAT, SENSE_INTERNET, SENSE_RESPOSTA, hiHaConnexio } from '../errors/error_control';
+import { type Aplicar, type Llegir, type Peticio, type Resposta, type Resultat, completarCodi, completarMapa, enviar } from './enviament';
+import { renovarSessio } from './sessio';
 
-export type Metode = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export { FORM_TYPE, JSON_TYPE, type Metode, type Peticio, type Resultat } from './enviament';
 
-export const JSON_TYPE = 'application/json';
-export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-
-export interface Peticio {
-  metode: Metode;
-  url: string;
-  /** Names the step in diagnostics. */
-  context: string;
-  /** Sends "Authorization: Bearer …" (every request but the token requests). */
-  bearer?: boolean;
-  /** The content-type header; none when absent (a multipart body sets its own). */
-  contentType?: string;
-  accept?: string;
-  cos?: string | FormData;
-  /** Uploads of photos and documents get the longer time-out. */
-  pujada?: boolean;
-  /** The code of an answer that carries no status, for the operation that maps it otherwise (19 by default). */
-  codiSenseEstat?: number;
-  /** The only success status, for the operation that returns any other 2xx as its own number. */
-  exitUnic?: number;
-  /** Sent as "Idempotency-Key" by every request that creates a record (see `clauIdempotencia`). */
-  idempotencia?: string;
-}
-
-/** The result map of a data operation: the reply's members plus "response", or only "response" on failure. */
-export type Resultat = Mapa & { response: number };
-
-interface Resposta {
-  codi: number;
-  cos: unknown;
-}
-
-function capcaleres(p: Peticio): Headers {
-  const h = new Headers();
-  if (p.bearer !== false) h.set('Authorization', `Bearer ${g.token}`);
-  if (p.contentType) h.set('content-Type', p.contentType);
-  if (p.accept) h.set('Accept', p.accept);
-  if (p.idempotencia) h.set('Idempotency-Key', p.idempotencia);
-  return h;
-}
+const NO_AUTORITZAT = 401;
 
 /**
- * The one way the app talks to its back ends: connectivity probe, a request built from scratch, a time-out,
- * and a result code (0, 18 no internet, 19 no status or unreadable reply, 20 no answer, else the HTTP status).
+ * Sends a request; an answer 401 renews the session (one renewal shared by every request refused meanwhile) and
+ * sends the same request once more with the new token, so the worker never has to repeat a tap for it. Only the
+ * second answer is reported.
  */
-async function enviar(p: Peticio): Promise<Resposta> {
-  try {
-    if (!(await hiHaConnexio())) return { codi: SENSE_INTERNET, cos: null };
-  } catch (e) {
-    diagnostic(`${p.context}: no se pudo comprobar la conexión`, String(e));
-    return { codi: SENSE_ESTAT, cos: null };
-  }
-  const config = obtenirConfig();
-  const temps = p.pujada ? config.timeoutPujadaMs : config.timeoutMs;
-  let resposta: Response;
-  let text: string;
-  try {
-    resposta = await fetch(p.url, {
-      method: p.metode,
-      headers: capcaleres(p),
-      body: p.cos,
-      cache: 'no-store',
-      signal: AbortSignal.timeout(temps),
-    });
-    text = await resposta.text();
-  } catch (e) {
-    const nom = e instanceof Error ? e.name : '';
-    diagnostic(`${p.context}: ${nom === 'TimeoutError' ? `sin respuesta en ${temps} ms` : 'sin respuesta'}`, String(e));
-    return { codi: SENSE_RESPOSTA, cos: null };
-  }
-  if (resposta.status === 0) return { codi: p.codiSenseEstat ?? SENSE_ESTAT, cos: null };
-  if (resposta.status < 200 || resposta.status > 299) {
-    diagnostic(`${p.context}: HTTP ${resposta.status}`, text.slice(0, 300));
-    return { codi: resposta.status, cos: text };
-  }
-  if (p.exitUnic !== undefined && resposta.status !== p.exitUnic) return { codi: resposta.status, cos: text };
-  if (text.trim() === '') return { codi: 0, cos: null };
-  try {
-    return { codi: 0, cos: JSON.parse(text) };
-  } catch {
-    diagnostic(`Error situat en ${p.context}`, 'la respuesta no es JSON');
-    return { codi: SENSE_ESTAT, cos: null };
-  }
-}
-
-/** Runs a reader over a successful reply; a reply it cannot read ends the operation as code 19. */
-function llegirAmb<T>(p: Peticio, llegir: () => T): { ok: true; valor: T } | { ok: false } {
-  try {
-    return { ok: true, valor: llegir() };
-  } catch (e) {
-    diagnostic(`Error situat en ${p.context}`, `respuesta inesperada: ${e instanceof Error ? e.message : String(e)}`);
-    return { ok: false };
-  }
-}
-
-/**
- * A report operation: completes with the code. `aplicar` reads the decoded reply (null when it had no body) and
- * stores it; it must check the whole reply before changing any state.
- */
-export async function peticioCodi(p: Peticio, aplicar?: (cos: unknown) => void): Promise<number> {
+async function enviarRenovant(p: Peticio): Promise<Resposta> {
   const r = await enviar(p);
-  if (r.codi !== 0 || !aplicar) return r.codi;
-  return llegirAmb(p, () => aplicar(r.cos)).ok ? 0 : SENSE_ESTAT;
+  if (r.codi !== NO_AUTORITZAT || p.bearer === false) return r;
+  const codiRenovacio = await renovarSessio(r.token);
+  // A renewal that found no server says so; a session that ended is reported as the 401 it is.
+  if (codiRenovacio !== 0) return codiRenovacio === NO_AUTORITZAT ? r : { codi: codiRenovacio, cos: null };
+  return enviar(p);
 }
 
-/** A data operation: completes with the reply's object plus "response", or a map holding only "response". */
-export async function peticioMapa(p: Peticio, llegir: (cos: unknown) => Mapa = (cos) => comMapa(cos ?? {})): Promise<Resultat> {
-  const r = await enviar(p);
-  if (r.codi !== 0) return { response: r.codi };
-  const lectura = llegirAmb(p, () => llegir(r.cos));
-  return lectura.ok ? { ...lectura.valor, response: 0 } : { response: SENSE_ESTAT };
+/** A report operation of the one request procedure: completes with the code (see `completarCodi`). */
+export async function peticioCodi(p: Peticio, aplicar?: Aplicar): Promise<number> {
+  return completarCodi(p, await enviarRenovant(p), aplicar);
+}
+
+/** A data operation of the one request procedure: the reply's object plus "response", or only "response". */
+export async function peticioMapa(p: Peticio, llegir?: Llegir): Promise<Resultat> {
+  return completarMapa(p, await enviarRenovant(p), llegir);
 }

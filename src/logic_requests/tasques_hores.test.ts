@@ -57,21 +57,32 @@ async function tascaAmbHores(): Promise<Tasca> {
 }
 
 describe('chapters and tasks', () => {
-  it('a reload whose chapters fail keeps the tasks held, without adding them again', async () => {
+  it.each([
+    ['chapters', `capitol/projecte/${PROJECTE}`, { status: 500 }, [500, 0]],
+    ['tasks', `projectes/${PROJECTE}/tasques`, { status: 500 }, [0, 500]],
+    ['tasks', `projectes/${PROJECTE}/tasques`, { drop: true }, [0, 20]],
+    ['tasks', `projectes/${PROJECTE}/tasques`, { malformed: 'shape' as const }, [0, 19]],
+  ])('a reload whose %s fail (%s, %j) keeps the tree as it was, tasks and hours included', async (_, cami, falla, codis) => {
     const p = new Projecte(PROJECTE, 'Obra');
     expect(await carregarCapitolsITasques(p)).toEqual([0, 0]);
-    const abans = p.tipusTasques.map((t) => t.tasques.map((x) => x.id));
-    await b.falla({ method: 'GET', path: `${API}capitol/projecte/${PROJECTE}`, status: 500, times: 1 });
-    expect(await carregarCapitolsITasques(p)).toEqual([500, 0]);
-    expect(p.tipusTasques.map((t) => t.tasques.map((x) => x.id))).toEqual(abans);
+    const arbre = () => [p.capitols.length, p.tipusTasques.map((t) => [t.idTipusTasca, t.horesActuals, t.tasques.map((x) => x.id)])];
+    const abans = arbre();
+    expect(p.tipusTasques.some((t) => t.tasques.length > 0)).toBe(true);
+    await b.falla({ method: 'GET', path: `${API}${cami}`, ...falla, times: 1 });
+    expect(await carregarCapitolsITasques(p)).toEqual(codis);
+    expect(arbre()).toEqual(abans);
+    expect(p.tasquesCarregades).toBe(true);
   });
 
-  it('a first load whose chapters fail leaves the project to be loaded again', async () => {
-    const p = new Projecte(PROJECTE, 'Obra');
-    await b.falla({ method: 'GET', path: `${API}capitol/projecte/${PROJECTE}`, status: 500, times: 1 });
-    expect(await carregarCapitolsITasques(p)).toEqual([500, 0]);
-    expect(p.tasquesCarregades).toBe(false);
-  });
+  it.each([`capitol/projecte/${PROJECTE}`, `projectes/${PROJECTE}/tasques`])(
+    'a first load whose %s fails leaves the project empty, to be loaded again',
+    async (cami) => {
+      const p = new Projecte(PROJECTE, 'Obra');
+      await b.falla({ method: 'GET', path: `${API}${cami}`, status: 500, times: 1 });
+      expect((await carregarCapitolsITasques(p)).includes(500)).toBe(true);
+      expect([p.tasquesCarregades, p.capitols, p.tipusTasques]).toEqual([false, [], []]);
+    },
+  );
 
   it('asks with a JSON content type, the bearer and no Accept', async () => {
     await carregarProjecte();
@@ -179,7 +190,7 @@ describe('hour entries and their photos', () => {
 describe('recording and changing entries', () => {
   it('records an entry: members in order, JSON with Accept, the reply read as the new entry', async () => {
     const tasca = await tascaAmbHores();
-    const resposta = await pujarHoresTasca(tasca.id, 7.5, 'Tubs');
+    const resposta = await pujarHoresTasca(tasca.id, 7.5, 'Tubs', {});
     expect(resposta.response).toBe(0);
     const e = await ultima();
     expect([e.method, e.path, e.headers.accept, e.headers['content-type']]).toEqual([
@@ -196,7 +207,7 @@ describe('recording and changing entries', () => {
 
   it('without a network records nothing and gives 18', async () => {
     senseXarxa();
-    expect(await pujarHoresTasca(301, 2, 'x')).toEqual({ response: 18 });
+    expect(await pujarHoresTasca(301, 2, 'x', {})).toEqual({ response: 18 });
     expect(await enviat()).toEqual([]);
   });
 
@@ -206,10 +217,10 @@ describe('recording and changing entries', () => {
     ['a dropped connection', { drop: true }, 20],
   ])('recording answered with %s gives %s', async (_, falla, codi) => {
     await b.falla({ path: `${API}horesTasca`, method: 'POST', ...falla });
-    expect(await pujarHoresTasca(301, 2, 'x')).toEqual({ response: codi });
+    expect(await pujarHoresTasca(301, 2, 'x', {})).toEqual({ response: codi });
   });
 
-  it('changes an entry: members in order, no Accept, 0 only for 204', async () => {
+  it('changes an entry: members in order, no Accept; any 2xx is the change made', async () => {
     const tasca = await tascaAmbHores();
     await aplicarObtenirHoresTasca(await obtenirHoresTasca(tasca), tasca);
     const hores = tasca.llistaHores[0];
@@ -224,8 +235,10 @@ describe('recording and changing entries', () => {
       'application/json',
     ]);
     expect(e.body).toBe(JSON.stringify({ idTreballador: g.trebId, hores: 4, comentari: 'Corregit' }));
-    await b.falla({ path: `${API}horesTasca/${hores.id}`, status: 200, body: {}, times: 1 });
-    expect(await ModificarHoresTasca(hores)).toBe(200);
+    for (const status of [200, 201]) {
+      await b.falla({ path: `${API}horesTasca/${hores.id}`, status, body: {}, times: 1 });
+      expect(await ModificarHoresTasca(hores)).toBe(0);
+    }
     await b.falla({ path: `${API}horesTasca/${hores.id}`, status: 404, times: 1 });
     expect(await ModificarHoresTasca(hores)).toBe(404);
   });
@@ -235,7 +248,7 @@ describe('photo uploads and deletions', () => {
   const foto = (nom: string) => ({ path: `blob:x/${nom}`, nom, dades: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])]) });
 
   it('uploads "idHores" then "Fitxer" with the name and the media type of its extension, with Accept', async () => {
-    const resposta = await pujarHoresTasca((await tascaAmbHores()).id, 1, 'x');
+    const resposta = await pujarHoresTasca((await tascaAmbHores()).id, 1, 'x', {});
     expect(await pujarImatgeHoresTasca(resposta.id as number, foto('carpeta/foto.jpg'))).toBe(0);
     const e = await ultima();
     expect([e.method, e.path, e.headers.accept]).toEqual(['POST', `${API}docsTasca`, 'application/json']);
@@ -251,7 +264,7 @@ describe('photo uploads and deletions', () => {
     ['foto.jpeg', 'image/jpeg'],
     ['sense_extensio', 'application/octet-stream'],
   ])('a file named %s goes as %s', async (nom, tipus) => {
-    const resposta = await pujarHoresTasca((await tascaAmbHores()).id, 1, 'x');
+    const resposta = await pujarHoresTasca((await tascaAmbHores()).id, 1, 'x', {});
     await pujarImatgeHoresTasca(resposta.id as number, foto(nom));
     expect((await ultima()).parts?.[1].contentType).toBe(tipus);
   });
@@ -265,13 +278,19 @@ describe('photo uploads and deletions', () => {
     expect((await enviat()).length).toBe(abans);
   });
 
-  it('deletes a stored photo with DELETE, no Accept; a failure completes with its code', async () => {
+  it('deletes a stored photo with DELETE, no Accept; deleting it again (its first reply lost) is done too', async () => {
     const idFoto = await primeraFotoGuardada();
     expect(await borrarImatgeTasca(idFoto)).toBe(0);
     const e = await ultima();
     expect([e.method, e.path, e.headers.accept ?? '*/*', e.status]).toEqual(['DELETE', `${API}docsTasca/${idFoto}`, '*/*', 204]);
-    expect(await borrarImatgeTasca(idFoto)).toBe(404);
+    expect(await borrarImatgeTasca(idFoto)).toBe(0);
     expect((await ultima()).status).toBe(404);
+  });
+
+  it('a deletion refused otherwise completes with its code', async () => {
+    const idFoto = await primeraFotoGuardada();
+    await b.falla({ path: `${API}docsTasca/${idFoto}`, method: 'DELETE', status: 500 });
+    expect(await borrarImatgeTasca(idFoto)).toBe(500);
   });
 
   async function primeraFotoGuardada(): Promise<number> {
@@ -291,7 +310,7 @@ describe('creating and signing tasks', () => {
     const p = await carregarProjecte();
     const extra = p.tipusTasques.at(-1)!;
     const seguent = extra.indexTasca;
-    const resultat = await creaTasca(extra.idTipusTasca, 'Porta nova', 'Al pati');
+    const resultat = await creaTasca(extra.idTipusTasca, 'Porta nova', 'Al pati', {});
     expect(resultat.response).toBe(0);
     const cos = JSON.parse((await ultima()).body ?? '');
     expect(Object.keys(cos)).toEqual([
@@ -315,17 +334,68 @@ describe('creating and signing tasks', () => {
     const cos = JSON.parse(e.body ?? '');
     expect(Object.keys(cos)).toEqual(['fitxer', 'dataFirma', 'dniFirma', 'nomFirma']);
     expect([bytesDeText(cos.fitxer), cos.dataFirma]).toEqual([png, '2026-03-05T14:30:00']);
-    expect([tasca.dadesFirma, tasca.dataFirma]).toEqual([png, data]);
+    expect([tasca.dadesFirma, tasca.dataFirma, tasca.nomFirma, tasca.dniFirma, tasca.estaFirmada()]).toEqual([png, data, 'Ana', '12345678Z', true]);
   });
 
-  it('a refused signature still leaves it on the task; without a network the task is untouched', async () => {
-    const tasca = Tasca.fromJson({ id: 999, idProjecte: 1, nomTasca: 'X' });
-    const png = new Uint8Array([0x89, 0x50]);
-    expect(await firmarTasca(tasca, png, new Date(), 'x', 'y')).toBe(404);
-    expect(tasca.dadesFirma).toEqual(png);
-    const altra = Tasca.fromJson({ id: 998, idProjecte: 1, nomTasca: 'Y' });
+  it.each([
+    ['a 500', { status: 500 }, 500],
+    ['a dropped connection', { drop: true }, 20],
+    ['no task of that number', null, 404],
+  ])('a signature answered with %s leaves the task unsigned', async (_, falla, codi) => {
+    const p = await carregarProjecte();
+    const tasca = falla ? p.tipusTasques.at(-1)!.tasques.find((t) => !t.estaFirmada())! : Tasca.fromJson({ id: 999, idProjecte: 1, nomTasca: 'X' });
+    if (falla) await b.falla({ method: 'PUT', path: `${API}projectes/1/tasques/${tasca.id}/firma`, ...falla });
+    expect(await firmarTasca(tasca, new Uint8Array([0x89, 0x50]), new Date(), '12345678Z', 'Ana')).toBe(codi);
+    expect([tasca.estaFirmada(), tasca.dadesFirma, tasca.nomFirma, tasca.dniFirma]).toEqual([false, undefined, '', '']);
+  });
+
+  it('a signature probes the connection once', async () => {
+    const p = await carregarProjecte();
+    const tasca = p.tipusTasques.at(-1)!.tasques.find((t) => !t.estaFirmada())!;
+    const connectivitat = plataforma().connectivitat as ReturnType<typeof crearConnectivitatDoble>;
+    let sondeigs = 0;
+    const connectat = connectivitat.connectat;
+    connectivitat.connectat = () => (sondeigs++, connectat());
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0xff]);
+    expect(await firmarTasca(tasca, png, new Date(), '12345678Z', 'Ana')).toBe(0);
+    expect(sondeigs).toBe(1);
+  });
+
+  it('a signature without a network sends nothing and leaves the task unsigned', async () => {
+    const tasca = Tasca.fromJson({ id: 998, idProjecte: 1, nomTasca: 'Y' });
     senseXarxa();
-    expect(await firmarTasca(altra, png, new Date(), 'x', 'y')).toBe(18);
-    expect(altra.dadesFirma).toBeUndefined();
+    expect(await firmarTasca(tasca, new Uint8Array([0x89, 0x50]), new Date(), 'x', 'y')).toBe(18);
+    expect(tasca.dadesFirma).toBeUndefined();
+    expect(await enviat()).toEqual([]);
+  });
+});
+
+describe('Idempotency-Key on the creates', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const fotoDe = (nom: string) => ({ path: `blob:x/${nom}`, nom, dades: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]) });
+  const crides: [string, (intent: object) => Promise<unknown>, () => object][] = [
+    ['creaTasca', (intent) => creaTasca(9, 'Porta', '', intent), () => ({})],
+    ['pujarHoresTasca', (intent) => pujarHoresTasca(301, 1, 'x', intent), () => ({})],
+    ['pujarImatgeHoresTasca', (foto) => pujarImatgeHoresTasca(1, foto as ReturnType<typeof fotoDe>), () => fotoDe('a.jpg')],
+  ];
+
+  it.each(crides)('%s: a UUID of its record, the same at every try, a new one for a new record', async (_, crear, nouRegistre) => {
+    await carregarProjecte();
+    const registre = nouRegistre();
+    await crear(registre);
+    await crear(registre);
+    await crear(nouRegistre());
+    const claus = (await enviat()).filter((e) => e.method === 'POST').slice(-3).map((e) => e.headers['idempotency-key']);
+    expect(claus[0]).toMatch(UUID);
+    expect(claus[1]).toBe(claus[0]);
+    expect(claus[2]).toMatch(UUID);
+    expect(claus[2]).not.toBe(claus[0]);
+  });
+
+  it('the reads, changes and deletions carry none', async () => {
+    const tasca = await tascaAmbHores();
+    await aplicarObtenirHoresTasca(await obtenirHoresTasca(tasca), tasca);
+    await ModificarHoresTasca(tasca.llistaHores[0]);
+    expect((await enviat()).filter((e) => e.headers['idempotency-key'] !== undefined)).toEqual([]);
   });
 });

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { exitOutline, refresh } from 'ionicons/icons';
 import logo from '../assets/logo.png';
-import { esborrarDesats, g, notificar, setClicat, useGlobals } from '../library/globals';
+import { g, setClicat, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirRuta } from '../library/navegacio';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
+import { oblidarSessio } from '../logic_requests/sessio';
 import { LlistaProjectes } from '../widgets/llista_projectes';
 import { Ocupat } from '../widgets/ocupat';
 import './pantalles_inici.css';
@@ -34,10 +35,7 @@ async function tancarSessio(): Promise<void> {
   if (g.clicat) return;
   setClicat(true);
   try {
-    await esborrarDesats();
-    g.projectes = [];
-    g.logged = false;
-    notificar();
+    await oblidarSessio();
     setClicat(false);
     obrirRuta('/login');
   } catch (e) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { listOutline, pencil } from 'ionicons/icons';
 import type { Tasca } from '../classes/tasca';
@@ -14,11 +14,16 @@ import { LlistaTasques } from '../widgets/llista_tasques';
 import { obrirFormHores, obrirHoresTasca } from './pantalla_horesTasca';
 
 /** Creates the task; what the dialog shows next when it could not. */
-async function crear(tipus: TipusTasca, nom: string, descripcio: string): Promise<{ tasca?: Tasca; error?: ErrorCreacio } | undefined> {
+async function crear(
+  tipus: TipusTasca,
+  nom: string,
+  descripcio: string,
+  intent: object,
+): Promise<{ tasca?: Tasca; error?: ErrorCreacio } | undefined> {
   return ambClicat(async () => {
     if (nom === '') return { error: 'nom' as const };
     try {
-      const resultat = await creaTasca(tipus.idTipusTasca, nom, descripcio);
+      const resultat = await creaTasca(tipus.idTipusTasca, nom, descripcio, intent);
       if (resultat.response === 0) return { tasca: aplicarCreaTasca(resultat) };
     } catch (e) {
       diagnostic('creaTasca', String(e));
@@ -32,7 +37,12 @@ export function PantallaTasques({ tipusTasca }: { tipusTasca: TipusTasca }) {
   // Drawn from the tree: any change of the globals (a task created, a signature) redraws the list.
   useGlobals();
   const [creacio, setCreacio] = useState<{ obert: boolean; error: ErrorCreacio; obertura: number }>({ obert: false, error: undefined, obertura: 0 });
-  const obrirCreacio = (error: ErrorCreacio) => setCreacio((c) => ({ obert: true, error, obertura: c.obertura + 1 }));
+  // Stands for the task one opening of the dialog creates: its tries share one Idempotency-Key, a new opening gets a new one.
+  const intent = useRef<object>({});
+  const obrirCreacio = (error: ErrorCreacio) => {
+    intent.current = {};
+    setCreacio((c) => ({ obert: true, error, obertura: c.obertura + 1 }));
+  };
   const tancarCreacio = () => setCreacio((c) => ({ ...c, obert: false }));
 
   const novaTasca = () => {
@@ -42,7 +52,7 @@ export function PantallaTasques({ tipusTasca }: { tipusTasca: TipusTasca }) {
   };
 
   const enCrear = async (nom: string, descripcio: string) => {
-    const fet = await crear(tipusTasca, nom, descripcio);
+    const fet = await crear(tipusTasca, nom, descripcio, intent.current);
     if (!fet) return;
     const { tasca, error } = fet;
     // What the worker typed stays in the dialog with the error: only a new opening starts empty.

@@ -6,7 +6,8 @@ import { ambClicat, g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { obrirPantalla, substituirPantalla } from '../library/navegacio';
 import { PANTALLA_CAPITOLS, useAvisDesat } from '../library/avis_desat';
-import { retornaError } from '../errors/error_control';
+import { SENSE_ESTAT, retornaError } from '../errors/error_control';
+import { mostrarMissatge } from '../library/missatges';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
 import { CapcaleraLinies, nomCurt } from '../widgets/capcalera_linies';
 import { DialegDesat } from '../widgets/dialeg_desat';
@@ -14,11 +15,18 @@ import { LlistaTipusTasca } from '../widgets/llista_tipustasca';
 import { Ocupat } from '../widgets/ocupat';
 import { PantallaTasques } from './pantalla_tasques';
 
-/** Reloads the project's chapters and tasks; true when both were stored. */
+/** Reloads the project's chapters and tasks: true when both were stored, else the message bar says why. */
 async function recarregar(projecte: Projecte): Promise<boolean> {
-  const [codiCapitols, codiTasques] = await carregarCapitolsITasques(projecte);
+  let codis: [number, number];
+  try {
+    codis = await carregarCapitolsITasques(projecte);
+  } catch (e) {
+    diagnostic('refrescarCapitol', e instanceof Error ? e.message : String(e));
+    codis = [SENSE_ESTAT, SENSE_ESTAT];
+  }
+  const [codiCapitols, codiTasques] = codis;
   if (codiCapitols === 0 && codiTasques === 0) return true;
-  diagnostic(
+  mostrarMissatge(
     codiCapitols !== 0 ? retornaError(codiCapitols, 'refrescarCapitol') : retornaError(codiTasques, 'refrescarTasques'),
   );
   return false;

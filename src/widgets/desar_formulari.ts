@@ -6,7 +6,7 @@ import { tancarFinsA } from '../library/navegacio';
 import { PANTALLA_CAPITOLS, avisarDesat } from '../library/avis_desat';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 
-/** The outcome of a save: done, or the message to show (empty for a 401, whose renewal is under way). */
+/** The outcome of a save: done, or the message to show. */
 export type Desat = { ok: true } | { ok: false; missatge: string };
 
 export const DESAT: Desat = { ok: true };

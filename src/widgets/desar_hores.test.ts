@@ -16,6 +16,7 @@ import {
   validarHores,
 } from './desar_hores';
 import { guardarIRetornar } from './desar_formulari';
+import { borrarImatgeTasca } from '../logic_requests/delete_requests/delete_img_horesTasca';
 import demo from '../../backend-local/demo-data.json';
 
 const b = ambBackend();
@@ -109,6 +110,27 @@ describe('saving a new entry', () => {
     expect((await enviat()).slice(-2)).toEqual([`PUT horesTasca/${estat.registrada?.id}`, 'POST docsTasca']);
     expect([estat.registrada?.hores, g.tipusTascaRecula?.horesActuals]).toEqual([5, 15]);
   });
+  it('a save whose entry reply was lost sends the entry again under the same key; a new form has a new key', async () => {
+    const tasca = Tasca.fromJson({ id: idTasca, idProjecte: g.idProjecteTriat, nomTasca: 'T' });
+    const estat: EstatNova = { pujades: new Set() };
+    const fotos = [foto('a.jpg'), foto('b.jpg')];
+    await b.falla({ method: 'POST', path: `${API}horesTasca`, drop: true, times: 1 });
+    await b.falla({ method: 'POST', path: `${API}docsTasca`, drop: true, times: 1 });
+    const text = { hores: '2', comentari: 'Fet' };
+    expect((await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).ok).toBe(false);
+    expect((await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).ok).toBe(false);
+    expect(await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).toEqual({ ok: true });
+    await desarHoresNoves(tasca, text, [foto('c.jpg')], { pujades: new Set() }, sensePressa);
+    const clau = async (cami: string) =>
+      (await b.diari()).filter((e) => e.path === `${API}${cami}`).map((e) => e.headers['idempotency-key']);
+    const [entrada, repetida, nova] = await clau('horesTasca');
+    expect([repetida, nova === entrada]).toEqual([entrada, false]);
+    // The first photo's upload was dropped and sent again: one key per photo, kept over its retry.
+    const fotosClaus = await clau('docsTasca');
+    expect(fotosClaus).toHaveLength(4);
+    expect(fotosClaus[1]).toBe(fotosClaus[0]);
+    expect(new Set(fotosClaus).size).toBe(3);
+  });
 });
 
 describe('saving a changed entry', () => {
@@ -169,6 +191,20 @@ describe('saving a changed entry', () => {
     expect(await nomsPujats()).toEqual([]);
     expect(await desarHoresCanviades(hores, text, estat, sensePressa)).toEqual({ ok: true });
     expect((await enviat()).slice(-2)).toEqual([`DELETE docsTasca/${eliminada}`, 'POST docsTasca']);
+    expect(await nomsPujats()).toEqual(['nova.jpg']);
+  });
+
+  it('a photo deletion whose reply was lost counts as done at the next save, which goes on to the uploads', async () => {
+    const hores = await entradaDAvui();
+    const eliminada = hores.treureImatge(0) as number;
+    hores.afagirImg(foto('nova.jpg'));
+    const estat: EstatCanvis = { eliminades: [eliminada], pujades: new Set() };
+    // The back end carried out the deletion; the form never heard of it and still holds it as to do.
+    expect(await borrarImatgeTasca(eliminada)).toBe(0);
+    expect(await desarHoresCanviades(hores, { hores: '2', comentari: 'Amb foto nova' }, estat, sensePressa)).toEqual({ ok: true });
+    expect(estat.eliminades).toEqual([]);
+    const esborrats = (await b.diari()).filter((e) => e.method === 'DELETE').map((e) => e.status);
+    expect(esborrats).toEqual([204, 404]);
     expect(await nomsPujats()).toEqual(['nova.jpg']);
   });
 

@@ -27,7 +27,7 @@ function sumarHoresCapitol(diferencia: number): void {
   if (tipus?.horesActuals !== undefined) tipus.horesActuals += diferencia;
 }
 
-/** What a new-entry form keeps between two tries of its save. */
+/** What a new-entry form keeps between two tries of its save; it stands for the entry to record (its key). */
 export interface EstatNova {
   /** The entry recorded by an earlier try whose photos did not all go up. */
   registrada?: Hores;
@@ -49,7 +49,7 @@ export async function desarHoresNoves(
   if (errors.length > 0) return fallat(errors.join('\n'));
   const hores = llegirHores(text.hores) as number;
   if (!estat.registrada) {
-    const resposta = await pujarHoresTasca(tasca.id, hores, text.comentari);
+    const resposta = await pujarHoresTasca(tasca.id, hores, text.comentari, estat);
     if (resposta.response !== 0) return fallatCodi(resposta.response, 'pujarHoresTasca');
     const nova = Hores.fromJson(resposta, g.trebNom ?? '', tasca.llistaHores.length + 1);
     tasca.afegirHores(nova);

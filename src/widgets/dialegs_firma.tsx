@@ -42,13 +42,15 @@ interface PropsAutoritzacio {
   dades: DadesAutoritzacio;
   canviar: (canvi: Partial<DadesAutoritzacio>) => void;
   errors: ErrorsAutoritzacio;
+  /** Why the back end did not take the last "AUTORIZAR". */
+  errorEnviament?: string;
   clients: Client[];
   onCancelar: () => void;
   onAutoritzar: () => void;
 }
 
 /** The client's authorisation of an extras task: name, identity number and a signature drawn on the phone. */
-export function DialegAutoritzacio({ obert, dades, canviar, errors, clients, onCancelar, onAutoritzar }: PropsAutoritzacio) {
+export function DialegAutoritzacio({ obert, dades, canviar, errors, errorEnviament, clients, onCancelar, onAutoritzar }: PropsAutoritzacio) {
   const [triat, setTriat] = useState<string | undefined>();
   const [firmant, setFirmant] = useState(false);
   // Every opening starts with no client chosen.
@@ -98,6 +100,11 @@ export function DialegAutoritzacio({ obert, dades, canviar, errors, clients, onC
           </IonButton>
         </div>
         {errors.firma && <p className="text-error">La firma és obligatoria.</p>}
+        {errorEnviament && (
+          <p className="text-error" role="alert">
+            {errorEnviament}
+          </p>
+        )}
         <div className="botons-dialeg">
           <IonButton fill="clear" onClick={onCancelar}>
             CANCELAR

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import type { Tasca } from '../classes/tasca';
 import { ambClicat, g, useGlobals } from '../library/globals';
+import { diagnostic } from '../library/diagnostic';
+import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { firmarTasca } from '../logic_requests/put_requests/put_firma_tasca';
 import { exportarPng, esBuida } from './signatura';
 import {
@@ -36,11 +38,13 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
   const [dades, setDades] = useState<DadesAutoritzacio>({ nom: '', dni: '', traces: [] });
   const [errors, setErrors] = useState<ErrorsAutoritzacio>(SENSE_ERRORS);
   const [obert, setObert] = useState<'autoritzar' | 'firmada' | undefined>();
+  const [errorEnviament, setErrorEnviament] = useState<string>();
   const canviar = (canvi: Partial<DadesAutoritzacio>) => setDades((d) => ({ ...d, ...canvi }));
   const firmada = tasca.estaFirmada();
 
   const obrirDialeg = () => {
     setErrors(SENSE_ERRORS);
+    setErrorEnviament(undefined);
     setObert(firmada ? 'firmada' : 'autoritzar');
   };
 
@@ -53,15 +57,20 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
     const trobats = errorsAutoritzacio(dades);
     setErrors(trobats ?? SENSE_ERRORS);
     if (trobats) return;
+    setErrorEnviament(undefined);
     // Under the busy flag: a second tap while the signature travels must not send it again.
     const codi = await ambClicat(async () => {
-      const png = await exportarPng(dades.traces);
-      if (!png) return -1;
-      tasca.dniFirma = dades.dni;
-      tasca.nomFirma = dades.nom;
-      return firmarTasca(tasca, png, new Date(), dades.dni, dades.nom);
+      try {
+        const png = await exportarPng(dades.traces);
+        return png ? await firmarTasca(tasca, png, new Date(), dades.dni, dades.nom) : SENSE_ESTAT;
+      } catch (e) {
+        diagnostic('firmarTasca', e instanceof Error ? e.message : String(e));
+        return SENSE_ESTAT;
+      }
     });
-    if (codi !== 0) return;
+    if (codi === undefined) return;
+    // Refused: the dialog says why and keeps what was drawn and typed for another try.
+    if (codi !== 0) return setErrorEnviament(retornaError(codi, 'firmarTasca'));
     setObert(undefined);
     onAutoritzada();
   };
@@ -88,6 +97,7 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
             dades={dades}
             canviar={canviar}
             errors={errors}
+            errorEnviament={errorEnviament}
             clients={g.projTriat?.clients ?? []}
             onCancelar={cancelar}
             onAutoritzar={() => void autoritzar()}

@@ -2,7 +2,7 @@ import { capitol } from '../../classes/capitol';
 import type { Projecte } from '../../classes/projecte';
 import { TipusTasca } from '../../classes/tipustasca';
 import { adreces } from '../../library/globals';
-import { comMapa, llegirEnter, llegirLlista, llegirText } from '../../library/lectura';
+import { comMapa, llegirEnter, llegirLlista, llegirText, registresLlegibles } from '../../library/lectura';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
 const NOMS_EXTRES = ['Extras', 'Extres'];
@@ -14,22 +14,24 @@ interface ElementCapitol {
   capitol?: capitol;
 }
 
-function llegirCapitols(resultat: unknown): ElementCapitol[] {
-  return llegirLlista(comMapa(resultat), 'items').map((item, i) => {
-    const m = comMapa(item, `items[${i}]`);
-    const nom = llegirText(m, 'nom');
-    const idTipusTasca = llegirEnter(m, 'idTipusTasca');
-    return NOMS_EXTRES.includes(nom) ? { nom, idTipusTasca } : { nom, idTipusTasca, capitol: capitol.fromJson(m) };
-  });
+function llegirCapitol(item: unknown, i: number): ElementCapitol {
+  const m = comMapa(item, `items[${i}]`);
+  const nom = llegirText(m, 'nom');
+  const idTipusTasca = llegirEnter(m, 'idTipusTasca');
+  return NOMS_EXTRES.includes(nom) ? { nom, idTipusTasca } : { nom, idTipusTasca, capitol: capitol.fromJson(m) };
 }
 
-/** Fetches a project's chapters ("items"). */
+function llegirCapitols(resultat: unknown): ElementCapitol[] {
+  return llegirLlista(comMapa(resultat), 'items').map(llegirCapitol);
+}
+
+/** Fetches a project's chapters ("items"); a chapter that cannot be read is left out with a diagnostic line. */
 export function obtenirCapitols(projecte: Projecte): Promise<Resultat> {
   return peticioMapa(
     { metode: 'GET', url: `${adreces.URL_VELN_API}capitol/projecte/${projecte.id}`, context: 'obtenirCapitols', contentType: JSON_TYPE },
     (cos) => {
-      llegirCapitols(cos);
-      return comMapa(cos);
+      const m = comMapa(cos);
+      return { ...m, items: registresLlegibles(llegirLlista(m, 'items'), 'obtenirCapitols', llegirCapitol) };
     },
   );
 }

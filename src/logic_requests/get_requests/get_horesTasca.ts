@@ -1,7 +1,7 @@
 import { Hores, type Tasca } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
 import { diagnostic } from '../../library/diagnostic';
-import { ErrorLectura } from '../../library/lectura';
+import { ErrorLectura, registresLlegibles } from '../../library/lectura';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
 function llegirHores(items: unknown): Hores[] {
@@ -9,13 +9,13 @@ function llegirHores(items: unknown): Hores[] {
   return items.map((item, i) => Hores.fromJson(item, '', i + 1));
 }
 
-/** Fetches a task's hour entries; the reply's list goes under "items". */
+/** Fetches a task's hour entries; the readable ones go under "items", an unreadable one is left out. */
 export function obtenirHoresTasca(tasca: Tasca): Promise<Resultat> {
   return peticioMapa(
     { metode: 'GET', url: `${adreces.URL_VELN_API}horesTasca/tasca/${tasca.id}`, context: 'obtenirHoresTasca', contentType: JSON_TYPE },
     (cos) => {
-      llegirHores(cos);
-      return { items: cos };
+      if (!Array.isArray(cos)) throw new ErrorLectura('las horas no son una lista');
+      return { items: registresLlegibles(cos, 'obtenirHoresTasca', (item) => Hores.fromJson(item, '', 0)) };
     },
   );
 }

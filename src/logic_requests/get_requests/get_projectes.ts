@@ -1,15 +1,18 @@
 import { Projecte } from '../../classes/projecte';
 import { adreces, g, notificar } from '../../library/globals';
-import { comMapa, llegirLlista } from '../../library/lectura';
+import { comMapa, llegirCadaRegistre, llegirLlista } from '../../library/lectura';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 import { aplicarOptenirClients, obtenirClients } from './get_clients';
 import { SENSE_ESTAT } from '../../errors/error_control';
 
 const ACCEPT_PROJECTES = 'application/vnd.ulto.v1+json, application/json, text/plain, */*';
 
-/** Reads every project of the reply before anything is replaced, so a bad reply keeps the list as it was. */
+/**
+ * Reads every project of the reply before anything is replaced, so a reply that is no list keeps the list as it
+ * was; a project that cannot be read is left out with a diagnostic line, and the others are listed.
+ */
 function llegirProjectes(cos: unknown): Projecte[] {
-  return llegirLlista(comMapa(cos), 'items').map((item, i) => Projecte.fromJson(comMapa(item, `items[${i}]`)));
+  return llegirCadaRegistre(llegirLlista(comMapa(cos), 'items'), 'projectes', (item, i) => Projecte.fromJson(comMapa(item, `items[${i}]`)));
 }
 
 function demanarProjectes(cami: string, aplicar: (projectes: Projecte[]) => void): Promise<number> {

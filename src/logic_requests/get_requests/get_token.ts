@@ -11,7 +11,7 @@ import {
   sessioActual,
 } from '../../library/globals';
 import { comMapa, llegirEnter, llegirText } from '../../library/lectura';
-import { FORM_TYPE, peticioCodi } from '../peticio';
+import { FORM_TYPE, type Peticio, completarCodi, enviar } from '../enviament';
 
 const CLIENT_ID = 'mobile_client';
 
@@ -36,23 +36,22 @@ function aplicarTokens(t: Tokens): void {
   desar(KEY_EXPIRA_TOKEN, dataAString(t.expiraToken));
 }
 
-function demanarToken(camps: [string, string][], context: string, aplicar: (t: Tokens) => void): Promise<number> {
+/** The token requests carry no bearer, so they go straight out: a 401 of theirs has nothing to renew. */
+async function demanarToken(camps: [string, string][], context: string, aplicar: (t: Tokens) => void): Promise<number> {
   const sessio = sessioActual();
-  return peticioCodi(
-    {
-      metode: 'POST',
-      url: `${adreces.URL_ZEV}connect/token`,
-      context,
-      bearer: false,
-      contentType: FORM_TYPE,
-      cos: new URLSearchParams(camps).toString(),
-    },
-    (cos) => {
-      const tokens = llegirTokens(cos);
-      // A logout happened while this request was on its way: its tokens belong to nobody now.
-      if (sessioActual() === sessio) aplicar(tokens);
-    },
-  );
+  const p: Peticio = {
+    metode: 'POST',
+    url: `${adreces.URL_ZEV}connect/token`,
+    context,
+    bearer: false,
+    contentType: FORM_TYPE,
+    cos: new URLSearchParams(camps).toString(),
+  };
+  return completarCodi(p, await enviar(p), (cos) => {
+    const tokens = llegirTokens(cos);
+    // A logout happened while this request was on its way: its tokens belong to nobody now.
+    if (sessioActual() === sessio) aplicar(tokens);
+  });
 }
 
 /** Signs in with the password grant; stores the tokens, the user name and the password. */

@@ -118,17 +118,6 @@ describe('a renewal still on its way at logout', () => {
   });
 });
 
-describe('a 401 passed to retornaError', () => {
-  it('shows nothing and starts exactly one renewal', async () => {
-    await obtenirToken(USER, PASS);
-    const tokenAbans = g.token;
-    expect(retornaError(401, 'projectes')).toBe('');
-    await expect.poll(() => g.token).not.toBe(tokenAbans);
-    const renovacions = (await tokenRequests()).filter((e) => e.form?.some(([k, v]) => k === 'grant_type' && v === 'refresh_token'));
-    expect(renovacions).toHaveLength(1);
-  });
-});
-
 describe('obtenirRol and obtenirTreballador', () => {
   it.each([
     [['admin', 'client'], 'client'],

@@ -52,9 +52,9 @@ describe('obtenirProjectes', () => {
   });
 
   it.each([
-    ['one project of another type', { items: [{ id: 1, nomProjecte: 'Bé' }, { id: 2, nomProjecte: 'Obra', actiu: 'si' }] }],
+    ['only projects of another type', { items: [{ id: 2, nomProjecte: 'Obra', actiu: 'si' }, { id: '3' }] }],
     ['"items" missing', { projectes: [] }],
-    ['an element that is not an object', { items: [{ id: 1, nomProjecte: 'Bé' }, 3] }],
+    ['only elements that are not objects', { items: [3, 'Obra'] }],
   ])('a reply with %s fails as 19 and keeps the list whole', async (_, body) => {
     await entrar(treballador);
     const previs = llistaPrevia();

@@ -2,19 +2,22 @@ import { format } from 'date-fns';
 import { Hores } from '../../classes/tasca';
 import { adreces, g, PATRO_WIRE } from '../../library/globals';
 import { comMapa } from '../../library/lectura';
+import { clauIdempotencia } from '../../library/idempotencia';
 import { SENSE_INTERNET } from '../../errors/error_control';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
 /**
  * Records a new hour entry of a task; the reply is the created entry, with its "id". An answer without a status
- * counts as no internet here.
+ * counts as no internet here. `intent` stands for the entry to record (the form's save state): its retries carry
+ * the same Idempotency-Key.
  */
-export function pujarHoresTasca(idTasca: number, hores: number, comentari: string): Promise<Resultat> {
+export function pujarHoresTasca(idTasca: number, hores: number, comentari: string, intent: object): Promise<Resultat> {
   return peticioMapa(
     {
       metode: 'POST',
       url: `${adreces.URL_VELN_API}horesTasca`,
       context: 'pujarHoresTasca',
+      idempotencia: clauIdempotencia(intent),
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
       cos: JSON.stringify({

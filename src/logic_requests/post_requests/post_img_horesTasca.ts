@@ -1,6 +1,7 @@
 import mime from 'mime';
 import type { Foto } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
+import { clauIdempotencia } from '../../library/idempotencia';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
 /** The file name of an upload: the last segment of the photo's name, whose extension gives the media type. */
@@ -9,7 +10,7 @@ export function partFitxer(foto: Foto): { nom: string; tipus: string } {
   return { nom, tipus: mime.getType(nom) ?? 'application/octet-stream' };
 }
 
-/** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order. */
+/** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order; each photo has its own key. */
 export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
   const { nom, tipus } = partFitxer(fitxer);
   const form = new FormData();
@@ -19,6 +20,7 @@ export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<nu
     metode: 'POST',
     url: `${adreces.URL_VELN_API}docsTasca`,
     context: 'pujarImatgeHoresTasca',
+    idempotencia: clauIdempotencia(fitxer),
     accept: JSON_TYPE,
     cos: form,
     pujada: true,

@@ -2,18 +2,23 @@ import { addSeconds, format } from 'date-fns';
 import { Tasca } from '../../classes/tasca';
 import { adreces, g, PATRO_WIRE } from '../../library/globals';
 import { comMapa } from '../../library/lectura';
+import { clauIdempotencia } from '../../library/idempotencia';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
 const TRENTA_DIES_S = 2_592_000;
 
-/** Creates a task in the project open on screen; the reply is the created task. */
-export function creaTasca(idTipusTasca: number, nomTasca: string, descripcio: string): Promise<Resultat> {
+/**
+ * Creates a task in the project open on screen; the reply is the created task. `intent` stands for the task to
+ * create: every retry of it carries the same Idempotency-Key, so a back end that honours it creates it once.
+ */
+export function creaTasca(idTipusTasca: number, nomTasca: string, descripcio: string, intent: object): Promise<Resultat> {
   const ara = new Date();
   return peticioMapa(
     {
       metode: 'POST',
       url: `${adreces.URL_VELN_API}projectes/${g.idProjecteTriat}/tasques`,
       context: 'creaTasca',
+      idempotencia: clauIdempotencia(intent),
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
       cos: JSON.stringify({

@@ -2,7 +2,7 @@ import type { Hores } from '../../classes/tasca';
 import { adreces, g } from '../../library/globals';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
-/** Sends the changed hours and comment of an entry. Only 204 is success: any other 2xx comes back as its number. */
+/** Sends the changed hours and comment of an entry; any 2xx means the change was made. */
 export function ModificarHoresTasca(hores: Hores): Promise<number> {
   return peticioCodi({
     metode: 'PUT',
@@ -10,6 +10,5 @@ export function ModificarHoresTasca(hores: Hores): Promise<number> {
     context: 'ModificarHoresTasca',
     contentType: JSON_TYPE,
     cos: JSON.stringify({ idTreballador: g.trebId, hores: hores.hores, comentari: hores.comentari }),
-    exitUnic: 204,
   });
 }
