@@ -3,9 +3,20 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { format } from 'date-fns';
-import { appUrl, backendUrl, caixaQuieta, pantalla } from './suport';
+import { appUrl, caixaQuieta, pantalla } from './suport';
 import { png } from './imatges_proves';
-import { botoLogin, botoRecargar, campContrasenya, campUsuari, cartes, entrar, esperarLogin, esperarProjectes, usuari } from './login_ajuda';
+import {
+  botoLogin,
+  botoRecargar,
+  campContrasenya,
+  campUsuari,
+  cartes,
+  entrar,
+  esperarLogin,
+  esperarProjectes,
+  llegirComTreballador,
+  usuari,
+} from './login_ajuda';
 
 export type NomFallada = '500' | '401' | 'connexió tallada' | 'sense resposta' | 'no JSON' | 'forma errònia' | 'resposta perduda';
 
@@ -38,22 +49,8 @@ const API = '/veln/api/';
 
 // ---- the planner's state, read through its own GET endpoints ----
 
-async function tokenProves(): Promise<string> {
-  const u = usuari('treballador');
-  const r = await fetch(`${backendUrl()}/zev/connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', client_id: 'mobile_client', username: u.usuari, password: u.contrasenya }),
-  });
-  return ((await r.json()) as { access_token: string }).access_token;
-}
-
-// `unknown` is narrowed by each caller to the shape it reads.
-async function planificador<T>(cami: string): Promise<T> {
-  const r = await fetch(`${backendUrl()}${API}${cami}`, { headers: { authorization: `Bearer ${await tokenProves()}` } });
-  expect(r.status).toBe(200);
-  return (await r.json()) as T;
-}
+// Each caller narrows the reply to the shape it reads.
+const planificador = async <T>(cami: string) => (await llegirComTreballador(`${API}${cami}`)) as T;
 
 interface TascaPlanificador {
   id: number;
@@ -235,9 +232,11 @@ export const ACCIONS: Accio[] = [
     },
     boto: (page) => firmaDialeg(page).getByRole('button', { name: 'AUTORIZAR' }),
     async despresDeFallar(page) {
-      // No "AUTORIZADO" on the card unless the back end holds the signature; what was typed is kept.
-      const desada = (await firmaAlPlanificador())?.dadesFirma != null;
-      expect(await cartaFirma(page).getByRole('button', { name: 'AUTORIZADO' }).count()).toBe(desada ? 1 : 0);
+      // No "AUTORIZADO" on the card unless the back end holds the signature (a lost reply leaves it stored and
+      // the card unaware); what was typed is kept.
+      if ((await firmaAlPlanificador())?.dadesFirma == null) {
+        await expect.poll(() => cartaFirma(page).locator('.insignia').textContent()).toBe('AUTORIZAR');
+      }
       expect(await firmaDialeg(page).getByLabel('Nombre').inputValue()).toBe('Montse Vallès Prat');
     },
     async exit(page) {
