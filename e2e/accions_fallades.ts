@@ -210,6 +210,8 @@ export const ACCIONS: Accio[] = [
     nom: 'authorisation (signature)',
     metode: 'PUT',
     cami: '/veln/api/projectes/1/tasques/309/firma',
+    // Its reply is read for its status only: valid JSON of any shape counts as the signature stored.
+    sense: ['forma errònia'],
     async preparar(page) {
       await obrirCapitols(page, 'client');
       await obrirTasquesDe(page, 'extra');
