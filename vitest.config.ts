@@ -12,7 +12,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'backend-local/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'backend-local/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
     environment: 'node',
     setupFiles: ['./test-setup/setup.ts'],
     server: { deps: { inline: ['@stencil/react-output-target'] } },

@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A condition the app reaches on an idle machine in a moment can take seconds while other suites run.
+    expect: { poll: { timeout: 15_000, interval: 100 } },
   },
 });

@@ -12,7 +12,7 @@ import { iniciarBackend } from './app.mjs';
 
 /** @param {Parameters<typeof iniciarBackend>[0]} [opcions] */
 export async function arrencar(opcions) {
-  const backend = await iniciarBackend(opcions);
+  const backend = await iniciarBackend({ ...opcions, proves: true });
 
   /** @param {string} metode @param {string} cami @param {OpcionsPeticio} [o] @returns {Promise<Resposta>} */
   const peticio = async (metode, cami, o = {}) => {
@@ -58,7 +58,10 @@ export async function arrencar(opcions) {
   /** @returns {Promise<import('./diari.mjs').EntradaDiari[]>} */
   const diari = async () => (await peticio('GET', '/__test/journal')).json;
 
-  return { ...backend, peticio, contrasenya, demanarToken, entrar, diari };
+  /** What the journal shows for a password or a token. @param {string} secret @returns {Promise<string>} */
+  const mascara = async (secret) => (await peticio('POST', '/__test/mask', { json: { value: secret } })).json.mask;
+
+  return { ...backend, peticio, contrasenya, demanarToken, entrar, diari, mascara };
 }
 
 /**

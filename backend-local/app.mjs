@@ -6,6 +6,7 @@ import { crearEstat } from './estat.mjs';
 import { crearTokens } from './tokens.mjs';
 import { foraDelDiari, instalarDiari } from './diari.mjs';
 import { crearFallades } from './fallades.mjs';
+import { instalarIdempotencia } from './idempotencia.mjs';
 import { ErrorHttp, trobat } from './rutes/comu.mjs';
 import { rutesIdentitat } from './rutes/identitat.mjs';
 import { rutesProjectes } from './rutes/projectes.mjs';
@@ -67,6 +68,8 @@ function crearContext(perDefecte) {
 
     /** @param {object} request @param {string} usuari */
     autenticat: (request, usuari) => usuariDePeticio.set(request, usuari),
+    /** The user name of a request that passed the bearer check, '' on a public route. @param {object} request */
+    usuariSiHiEs: (request) => usuariDePeticio.get(request) ?? '',
     /** The signed-in user of a request that passed the bearer check. @param {object} request */
     usuari(request) {
       const nom = usuariDePeticio.get(request);
@@ -75,11 +78,15 @@ function crearContext(perDefecte) {
     /** @returns {UsuariDemo[]} */
     usuarisDemo: () => estat.usuaris.map((u) => ({ usuari: u.usuari, contrasenya: u.contrasenya, rols: u.rols, nom: treballadorDe(u).nom })),
 
+    /** Set once the server listens. */
+    idempotencia: /** @type {{ buidar: () => void } | undefined} */ (undefined),
+
     reiniciar() {
       Object.assign(config, perDefecte);
       estat = crearEstat({ projectesGenerats: config.projectesGenerats, env });
       tokens.oblidar();
       fallades.buidar();
+      this.idempotencia?.buidar();
     },
     /** @param {unknown} canvis */
     configurar(canvis) {
@@ -108,11 +115,21 @@ function origenPermes(origen) {
 }
 
 /**
- * Starts the local back end on 127.0.0.1. Options left out come from the environment (TOKEN_LIFETIME_S,
- * DEMO_PROJECTES, DEMO_PASS_<USER>), then from the demo data.
- * @param {{ port?: number, tokenLifetime?: number, projectesGenerats?: number }} [opcions]
+ * The Host of a request names this server (DNS rebinding: a page of another site whose name now points at
+ * 127.0.0.1 sends its own name). @param {string | undefined} host @param {number} port
  */
-export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerats } = {}) {
+function hostPropi(host, port) {
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
+/**
+ * Starts the local back end on 127.0.0.1. Options left out come from the environment (TOKEN_LIFETIME_S,
+ * DEMO_PROJECTES, DEMO_PASS_<USER>), then from the demo data. `proves` turns on the test API, the journal and the
+ * faults: only the test setups pass it.
+ * @param {{ port?: number, tokenLifetime?: number, projectesGenerats?: number, proves?: boolean,
+ *   idempotencia?: import('./idempotencia.mjs').OpcionsIdempotencia, diari?: import('./diari.mjs').OpcionsDiari }} [opcions]
+ */
+export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerats, proves = false, idempotencia, diari: opcionsDiari } = {}) {
   const obres = enterDe(projectesGenerats ?? process.env.DEMO_PROJECTES, 'projectesGenerats', 0) ?? 0;
   if (obres > MAX_PROJECTES) throw new Error(`projectesGenerats: com a molt ${MAX_PROJECTES}`);
   const ctx = crearContext({
@@ -121,21 +138,36 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   });
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+  // File addresses in replies are built from this, never from the Host a client sent.
+  const local = { url: '', port: 0 };
+  app.decorate('adrecaLocal', local);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostPropi(request.headers.host, local.port)) return reply.code(421).send({ error: 421, message: 'Host desconegut' });
+  });
   await app.register(cors, {
     origin: (origen, respondre) => respondre(null, origenPermes(origen)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
   });
-  const diari = await instalarDiari(app);
-  ctx.fallades.instalar(app);
+  const diari = await instalarDiari(app, { ...opcionsDiari, actiu: proves });
+  if (proves) ctx.fallades.instalar(app, diari);
 
-  app.addHook('preHandler', async (request, reply) => {
+  /** @param {import('fastify').FastifyRequest} request @param {import('fastify').FastifyReply} reply */
+  const comprovarPortador = async (request, reply) => {
     const { public: public_ } = /** @type {{ public?: boolean }} */ (request.routeOptions.config);
-    if (public_ || foraDelDiari(request)) return;
+    if (public_ || foraDelDiari(request) || reply.sent) return;
     const usuari = await ctx.tokens.usuariDe(request.headers.authorization);
     if (!usuari) return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'Unauthorized' });
     ctx.autenticat(request, usuari.usuari);
+  };
+  // An upload is refused before a byte of it is read; every other request after its faults (test API).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers['content-type']?.startsWith('multipart/')) return comprovarPortador(request, reply);
   });
+  app.addHook('preHandler', async (request, reply) => {
+    if (!request.headers['content-type']?.startsWith('multipart/')) return comprovarPortador(request, reply);
+  });
+  ctx.idempotencia = instalarIdempotencia(app, (request) => ctx.usuariSiHiEs(request), idempotencia);
 
   app.setErrorHandler((error, _request, reply) => {
     const { statusCode, message } = /** @type {{ statusCode?: number, message?: string }} */ (error);
@@ -144,7 +176,7 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 404, message: `${request.method} ${request.url}` }));
 
-  rutesProves(app, ctx, diari);
+  if (proves) rutesProves(app, ctx, diari);
   rutesIdentitat(app, ctx);
   rutesProjectes(app, ctx);
   rutesTasques(app, ctx);
@@ -157,6 +189,7 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   await app.listen({ host: '127.0.0.1', port });
   const adreca = /** @type {import('node:net').AddressInfo} */ (app.server.address());
   const url = `http://127.0.0.1:${adreca.port}`;
+  Object.assign(local, { url, port: adreca.port });
   return {
     url,
     urlZev: `${url}/zev/`,

@@ -3,23 +3,47 @@
 // Our own body parsers keep the raw text, the form fields in order and the multipart parts in order.
 import multipart from '@fastify/multipart';
 import { ErrorHttp } from './rutes/comu.mjs';
+import { crearEmmascarador, esSecret } from './emmascarar.mjs';
 
 /**
  * @typedef {{ name: string, filename: string | null, contentType: string | null, size: number, base64: string,
  *   value?: string }} PartDiari a plain field also has its text as `value`
  * @typedef {{ seq: number, at: string, method: string, path: string, headers: Record<string, unknown>,
  *   body: string | null, form: Array<[string, string]> | null, json?: unknown, parts: PartDiari[] | null,
- *   status: number | null }} EntradaDiari
+ *   status: number | null, pes: number }} EntradaDiari `pes`: its share of the journal's size, never sent
+ * @typedef {{ actiu?: boolean, maxEntrades?: number, maxBytes?: number }} OpcionsDiari
  * @typedef {{ name: string, filename: string | null, contentType: string | null, bytes: Buffer }} Part
  */
 
 /** Test requests and CORS preflights say nothing about what the app sent. @param {import('fastify').FastifyRequest} request */
 export const foraDelDiari = (request) => request.url.startsWith('/__test/') || request.method === 'OPTIONS';
 
-/** @param {import('fastify').FastifyInstance} app */
-export async function instalarDiari(app) {
+// Enough for every request of the longest test with its photos; a run that goes on for days drops its oldest.
+export const MAX_ENTRADES = 5000;
+export const MAX_BYTES = 256 * 1024 * 1024;
+const PES_ENTRADA = 1024;
+/** The largest file a multipart upload may carry (a project document); a route may set a lower `limitFitxer`. */
+export const MAX_FITXER = 50 * 1024 * 1024;
+
+/**
+ * Installs the body parsers (always) and, when `actiu` (a back end started for tests), the journal.
+ * Passwords and tokens are kept masked (emmascarar.mjs), never in clear.
+ * @param {import('fastify').FastifyInstance} app @param {OpcionsDiari} [opcions]
+ */
+export async function instalarDiari(app, { actiu = false, maxEntrades = MAX_ENTRADES, maxBytes = MAX_BYTES } = {}) {
   /** @type {EntradaDiari[]} */
   const entrades = [];
+  let bytes = 0;
+  const emmascarar = crearEmmascarador();
+  /** @param {EntradaDiari} entrada @param {number} pes */
+  const pesar = (entrada, pes) => {
+    entrada.pes += pes;
+    bytes += pes;
+    // The newest entry stays, whatever its size: it is the one a test is looking at.
+    while (entrades.length > 1 && (entrades.length > maxEntrades || bytes > maxBytes)) {
+      bytes -= /** @type {EntradaDiari} */ (entrades.shift()).pes;
+    }
+  };
   /** @type {WeakMap<object, EntradaDiari>} */
   const entradaDe = new WeakMap();
   /** @type {WeakMap<object, Part[]>} */
@@ -29,27 +53,30 @@ export async function instalarDiari(app) {
   /** @param {import('fastify').FastifyRequest} request @param {string} text */
   const anotarCos = (request, text) => {
     const entrada = entradaDe.get(request);
-    if (entrada) entrada.body = text;
+    if (entrada) {
+      entrada.body = text;
+      pesar(entrada, text.length);
+    }
     return entrada;
   };
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
-    const entrada = anotarCos(request, /** @type {string} */ (text));
+    const entrada = anotarCos(request, emmascarar.textJson(/** @type {string} */ (text)));
     // Clients send a JSON content type on bodiless DELETEs and GETs.
     if (text === '') return done(null, undefined);
     try {
       const json = JSON.parse(/** @type {string} */ (text));
-      if (entrada) entrada.json = json;
+      if (entrada) entrada.json = emmascarar.json(json);
       done(null, json);
     } catch {
       done(new ErrorHttp(400, 'el cos no és JSON vàlid'), undefined);
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, text, done) => {
-    const entrada = anotarCos(request, /** @type {string} */ (text));
+    const entrada = anotarCos(request, emmascarar.formulari(/** @type {string} */ (text)));
     const camps = /** @type {Array<[string, string]>} */ ([...new URLSearchParams(/** @type {string} */ (text))]);
-    if (entrada) entrada.form = camps;
+    if (entrada) entrada.form = camps.map(([nom, valor]) => [nom, esSecret(nom) ? emmascarar.mascara(valor) : valor]);
     /** @type {Record<string, string>} */
     const objecte = {};
     for (const [nom, valor] of camps) if (!(nom in objecte)) objecte[nom] = valor;
@@ -60,16 +87,19 @@ export async function instalarDiari(app) {
     anotarCos(request, text);
     done(null, text);
   });
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 20, fields: 50, parts: 70 } });
+  await app.register(multipart, { limits: { fileSize: MAX_FITXER, files: 20, fields: 50, parts: 70 } });
 
   app.addHook('onRequest', async (request) => {
-    if (foraDelDiari(request)) return;
+    if (!actiu || foraDelDiari(request)) return;
+    const headers = { ...request.headers };
+    if (typeof headers.authorization === 'string') headers.authorization = emmascarar.autoritzacio(headers.authorization);
     const entrada = {
-      seq: ++seq, at: new Date().toISOString(), method: request.method, path: request.url, headers: { ...request.headers },
-      body: null, form: null, parts: null, status: null,
+      seq: ++seq, at: new Date().toISOString(), method: request.method, path: request.url, headers,
+      body: null, form: null, parts: null, status: null, pes: 0,
     };
     entrades.push(entrada);
     entradaDe.set(request, entrada);
+    pesar(entrada, PES_ENTRADA + request.url.length);
   });
 
   // Read every part before faults and handlers run, so that a failed upload is still in the journal.
@@ -77,16 +107,21 @@ export async function instalarDiari(app) {
     if (!request.isMultipart()) return;
     /** @type {Part[]} */
     const parts = [];
-    for await (const part of request.parts()) {
+    const { limitFitxer } = /** @type {{ limitFitxer?: number }} */ (request.routeOptions.config);
+    for await (const part of request.parts({ limits: { fileSize: limitFitxer ?? MAX_FITXER } })) {
       const bytes = part.type === 'file' ? await part.toBuffer() : Buffer.from(String(part.value), 'utf8');
       parts.push({ name: part.fieldname, filename: part.type === 'file' ? part.filename : null, contentType: part.mimetype ?? null, bytes });
     }
     partsDe.set(request, parts);
     const entrada = entradaDe.get(request);
     if (entrada) {
-      entrada.parts = parts.map(({ bytes, ...p }) => ({
-        ...p, size: bytes.length, base64: bytes.toString('base64'), ...(p.filename === null && { value: bytes.toString('utf8') }),
-      }));
+      entrada.parts = parts.map(({ bytes, ...p }) => {
+        const desat = p.filename === null && esSecret(p.name) ? Buffer.from(emmascarar.mascara(bytes.toString('utf8'))) : bytes;
+        return {
+          ...p, size: bytes.length, base64: desat.toString('base64'), ...(p.filename === null && { value: desat.toString('utf8') }),
+        };
+      });
+      pesar(entrada, entrada.parts.reduce((n, p) => n + p.base64.length, 0));
     }
   });
 
@@ -96,9 +131,17 @@ export async function instalarDiari(app) {
   });
 
   return {
-    entrades: () => entrades,
+    entrades: () => entrades.map(({ pes, ...entrada }) => entrada),
     buidar: () => {
       entrades.length = 0;
+      bytes = 0;
+    },
+    /** The mask the journal shows for a secret, for tests that check which one a request carried. */
+    mascara: emmascarar.mascara,
+    /** A reply that never reached the client (a fault dropped it after the handler ran) is answered by nobody. @param {import('fastify').FastifyRequest} request */
+    senseResposta: (request) => {
+      const entrada = entradaDe.get(request);
+      if (entrada) entrada.status = null;
     },
     /** The parts of a multipart request, in the order received. @param {import('fastify').FastifyRequest} request */
     parts: (request) => partsDe.get(request) ?? [],

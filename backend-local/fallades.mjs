@@ -1,12 +1,13 @@
 // @ts-check
 // Faults injected per route for tests: a status, a delay, a dropped connection or a reply that is not what the
-// app can read. They act after the body was read (so the journal has it) and before the bearer check.
+// app can read, or the request carried out and its reply lost. They act after the body was read (so the journal has
+// it) and before the bearer check.
 import { foraDelDiari } from './diari.mjs';
 import { ErrorHttp } from './rutes/comu.mjs';
 
 /**
  * @typedef {{ method?: string, path: string, status?: number, delayMs?: number, drop?: boolean,
- *   malformed?: boolean | 'json' | 'shape', body?: unknown, times?: number }} EspecFallada
+ *   malformed?: boolean | 'json' | 'shape', body?: unknown, times?: number, lostReply?: boolean }} EspecFallada
  * @typedef {EspecFallada & { id: number, applied: number }} Fallada
  */
 
@@ -20,6 +21,7 @@ const VALIDS = {
   malformed: (v) => typeof v === 'boolean' || v === 'json' || v === 'shape',
   body: () => true,
   times: (v) => Number.isInteger(v) && /** @type {number} */ (v) >= 1,
+  lostReply: (v) => typeof v === 'boolean',
 };
 
 /** Valid JSON, but a list of texts where every endpoint answers an object or a list of objects. */
@@ -54,6 +56,9 @@ export function crearFallades() {
         (f.path.endsWith('*') ? cami.startsWith(f.path.slice(0, -1)) : cami === f.path),
     );
 
+  /** Requests whose handler runs and whose reply is then dropped with the connection. */
+  const perdudes = new WeakSet();
+
   return {
     llista: () => fallades,
     buidar: () => {
@@ -74,8 +79,11 @@ export function crearFallades() {
       return fallada;
     },
 
-    /** @param {import('fastify').FastifyInstance} app */
-    instalar(app) {
+    /**
+     * @param {import('fastify').FastifyInstance} app
+     * @param {{ senseResposta: (request: import('fastify').FastifyRequest) => void }} diari
+     */
+    instalar(app, diari) {
       app.addHook('preHandler', async (request, reply) => {
         if (foraDelDiari(request)) return;
         const fallada = trobar(request.method, request.url.split('?')[0]);
@@ -84,6 +92,10 @@ export function crearFallades() {
         if (fallada.times !== undefined && --fallada.times === 0) fallades = fallades.filter((f) => f !== fallada);
 
         if (fallada.delayMs && (await esperar(fallada.delayMs, reply.raw))) return reply.hijack();
+        if (fallada.lostReply) {
+          perdudes.add(request);
+          return;
+        }
         if (fallada.drop) {
           reply.hijack();
           request.raw.socket.destroy();
@@ -95,6 +107,15 @@ export function crearFallades() {
         }
         if (fallada.body !== undefined) return reply.code(fallada.status ?? 200).type('application/json').send(JSON.stringify(fallada.body));
         if (fallada.status) return reply.code(fallada.status).send({ error: 'Fallada injectada', status: fallada.status });
+      });
+
+      // The handler has run and its reply is made (and kept for a repeated Idempotency-Key): only the client
+      // never gets it.
+      app.addHook('onSend', async (request, _reply, cos) => {
+        if (!perdudes.has(request)) return cos;
+        diari.senseResposta(request);
+        request.raw.socket.destroy();
+        return cos;
       });
     },
   };

@@ -16,10 +16,11 @@ describe('journal', () => {
       form: [['username', 'a b&c'], ['password', 'ñ=1'], ['username', 'segon'], ['client_id', 'mobile_client'], ['grant_type', 'password']],
     });
     const [entrada] = await b.diari();
+    const mascara = await b.mascara('ñ=1');
     expect(entrada).toMatchObject({
       seq: 1, method: 'POST', path: '/zev/connect/token', status: 400, parts: null,
-      body: 'username=a+b%26c&password=%C3%B1%3D1&username=segon&client_id=mobile_client&grant_type=password',
-      form: [['username', 'a b&c'], ['password', 'ñ=1'], ['username', 'segon'], ['client_id', 'mobile_client'], ['grant_type', 'password']],
+      body: `username=a+b%26c&password=${encodeURIComponent(mascara)}&username=segon&client_id=mobile_client&grant_type=password`,
+      form: [['username', 'a b&c'], ['password', mascara], ['username', 'segon'], ['client_id', 'mobile_client'], ['grant_type', 'password']],
     });
     expect(entrada.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(entrada).not.toHaveProperty('json');
@@ -32,7 +33,7 @@ describe('journal', () => {
     await b.peticio('PUT', '/zev/api/account/usuaris/self/firebase/', { token, body: '{"Token": ', headers: { 'Content-Type': 'application/json' } });
     const [, llista, firebase, trencat] = await b.diari();
     expect(llista).toMatchObject({ method: 'GET', path: '/veln/api/projectes?page=1&rows=9000', body: null, form: null, status: 200 });
-    expect(llista.headers).toMatchObject({ authorization: `Bearer ${token}`, accept: 'application/json' });
+    expect(llista.headers).toMatchObject({ authorization: `Bearer ${await b.mascara(token)}`, accept: 'application/json' });
     expect(firebase).toMatchObject({ body: '{"Token": "x1"}', json: { Token: 'x1' }, status: 200 });
     expect(firebase.headers['content-type']).toBe('application/json');
     expect(trencat).toMatchObject({ body: '{"Token": ', status: 400 });
@@ -88,6 +89,17 @@ describe('faults', () => {
     await expect(b.demanarToken('treballador')).rejects.toThrow();
     const [entrada] = await b.diari();
     expect(entrada).toMatchObject({ path: '/zev/connect/token', status: null, form: expect.arrayContaining([['grant_type', 'password']]) });
+  });
+
+  it('carries a request out and then drops its reply with the connection (lostReply)', async () => {
+    await injectar({ method: 'PUT', path: '/zev/api/account/usuaris/self/firebase/', lostReply: true, times: 1 });
+    const token = await b.entrar('treballador');
+    await expect(b.peticio('PUT', '/zev/api/account/usuaris/self/firebase/', { token, json: { Token: 'fet' } })).rejects.toThrow();
+    const [, entrada] = await b.diari();
+    expect(entrada).toMatchObject({ method: 'PUT', status: null, json: { Token: 'fet' } });
+    // Carried out: the same change again answers normally, and the token it set is the one stored.
+    const self = await b.peticio('PUT', '/zev/api/account/usuaris/self/firebase/', { token, json: { Token: 'fet' } });
+    expect(self.status).toBe(200);
   });
 
   it('holds a delayed reply while other requests are answered, then goes on as usual', async () => {

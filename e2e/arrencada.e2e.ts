@@ -12,7 +12,7 @@ import {
   registrarArrencada,
   rutesObertes,
   textosArrencada,
-  tokensDelDiari,
+  tokensRebuts,
   usuari,
 } from './login_ajuda';
 
@@ -49,8 +49,8 @@ describe('the next start', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await esperarProjectes(page);
-    expect(await textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'iniciando sesión']);
-    expect(await campUsuari(page).count()).toBe(0);
+    await expect.poll(() => textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'iniciando sesión']);
+    await expect.poll(() => campUsuari(page).count()).toBe(0);
     await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
     expect(await grants()).toEqual(['refresh_token']);
     expect(errors).toEqual([]);
@@ -73,7 +73,7 @@ describe('the next start', () => {
     expect(await grants()).toEqual(['refresh_token', 'password']);
     await page.waitForTimeout(500);
     expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/projectes']);
-    expect(await page.locator('.pantalla-projectes').count()).toBe(1);
+    await expect.poll(() => page.locator('.pantalla-projectes').count()).toBe(1);
   });
 
   it('with the back end down opens the login screen', async () => {
@@ -87,6 +87,7 @@ describe('the next start', () => {
 
 describe('secrets', () => {
   it('neither the password nor any token reaches the console or the web storage through sign-in and renewal', async () => {
+    const tokens = tokensRebuts(context);
     const primera = await context.newPage();
     const consola1 = capturarConsola(primera);
     await entrar(primera);
@@ -100,8 +101,8 @@ describe('secrets', () => {
     await pantalla(segona).getByRole('button', { name: 'Recargar' }).click();
     await expect.poll(grants).toEqual(['password', 'refresh_token', 'refresh_token']);
     const { text } = await bolcarEmmagatzematge(segona);
-    const secrets = [treballador.contrasenya, ...tokensDelDiari(await backend.diari())];
-    expect(secrets.length).toBeGreaterThanOrEqual(4);
+    const secrets = [treballador.contrasenya, ...(await tokens())];
+    expect(secrets.length).toBeGreaterThanOrEqual(5);
     const consola = [...consola1, ...consola2];
     const tot = `${consola.join('\n')}\n${text}`;
     for (const s of secrets) expect(tot).not.toContain(s);

@@ -18,7 +18,7 @@ declare module 'vitest' {
 
 /** Builds the app against a local back end on a free port, and serves both for the whole run. */
 export default async function setup(project: TestProject) {
-  const backend = await iniciarBackend({ port: 0 });
+  const backend = await iniciarBackend({ port: 0, proves: true });
   // One folder per run: engineers sharing a working tree run their suites at the same time.
   const sortida = `${arrel}test-output/app-e2e-${process.pid}`;
   await mkdir(`${arrel}screenshots`, { recursive: true });

@@ -34,7 +34,7 @@ const desat = (page: Page) => page.locator('ion-modal[aria-label="Datos guardado
 /** The saved dialog over the chapters screen, closed with "Aceptar" (a white button, also in the dark appearance). */
 async function esperarDesat(page: Page, nomCaptura = 'hores-desat'): Promise<void> {
   await desat(page).getByText('correctamente').waitFor();
-  expect(await desat(page).locator('.dialeg-desat-text').innerText()).toBe('Se registraron \ncorrectamente\n los datos');
+  await expect.poll(() => desat(page).locator('.dialeg-desat-text').innerText()).toBe('Se registraron \ncorrectamente\n los datos');
   await page.getByText('Capítulos').filter({ visible: true }).waitFor();
   // The screenshot waits for the dialog's entrance to end.
   const opacitat = () => desat(page).evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity);
@@ -74,7 +74,7 @@ describe('the project card\'s "Trabajos"', () => {
     await backend.falla({ path: `${API}capitol/projecte/1`, status: 500, times: 1 });
     await trabajos.click();
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
-    expect(await page.getByText('Capítulos').filter({ visible: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('Capítulos').filter({ visible: true }).count()).toBe(0);
     await esperarFiMissatge(page);
 
     await trabajos.click();
@@ -175,11 +175,11 @@ describe('a new hour entry', () => {
     await pantalla(page).getByText('Subiendo foto 2 de 2').waitFor();
     await captura(page, 'hores-pujant');
     // The save has taken its photos and texts: until it ends nothing can be picked, removed or typed.
-    for (const nom of ['Añadir foto', 'Foto 1', 'Foto 2']) expect(await pantalla(page).getByRole('button', { name: nom }).isDisabled()).toBe(true);
+    for (const nom of ['Añadir foto', 'Foto 1', 'Foto 2']) await expect.poll(() => pantalla(page).getByRole('button', { name: nom }).isDisabled()).toBe(true);
     for (const camp of ['ion-input', 'ion-textarea']) {
-      expect(await pantalla(page).locator(camp).evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
+      await expect.poll(() => pantalla(page).locator(camp).evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
     }
-    expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('2');
+    await expect.poll(() => pantalla(page).getByLabel('Horas').inputValue()).toBe('2');
     await expect.poll(() => retencio.retinguda() !== undefined).toBe(true);
     await retencio.retinguda()?.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
@@ -191,7 +191,7 @@ describe('a new hour entry', () => {
     for (const [nom, borrar] of [['Foto 1', 0], ['Foto 2', 1]] as const) {
       await pantalla(page).getByRole('button', { name: nom }).click();
       await visor.getByRole('button', { name: 'Salir' }).waitFor();
-      expect(await visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(borrar);
+      await expect.poll(() => visor.getByRole('button', { name: 'Borrar foto' }).count()).toBe(borrar);
       await visor.getByRole('button', { name: 'Salir' }).click();
       await visor.waitFor({ state: 'hidden' });
     }
@@ -214,7 +214,7 @@ describe('a stored hour entry', () => {
     await cartaHores(page, avui()).click();
     await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
     await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
-    expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('3.5');
+    await expect.poll(() => pantalla(page).getByLabel('Horas').inputValue()).toBe('3.5');
     await captura(page, 'hores-vista-editable');
 
     await pantalla(page).getByLabel('Horas').fill('4');
@@ -222,7 +222,7 @@ describe('a stored hour entry', () => {
     const visor = page.locator('ion-modal[aria-label="Foto"]');
     await visor.getByRole('button', { name: 'Borrar foto' }).click();
     await visor.waitFor({ state: 'hidden' });
-    expect(await pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(0);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(0);
     await afegirFoto(page, 'tercera');
     await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
@@ -246,9 +246,9 @@ describe('a stored hour entry', () => {
     await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
     await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
     await captura(page, 'hores-vista-lectura');
-    expect(await pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
-    expect(await pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
-    expect(await pantalla(page).locator('ion-input').evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
+    await expect.poll(() => pantalla(page).locator('ion-input').evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
     await mirarFotoSenseBorrar(page, 'Foto 1');
 
     // Its photo has arrived: opened again, its photo list is not asked for. An entry without photos asks each time.
@@ -260,7 +260,7 @@ describe('a stored hour entry', () => {
     for (let i = 0; i < 2; i++) {
       await senseFotos.click();
       await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
-      expect(await pantalla(page).getByText('Fotos adjuntas').count()).toBe(0);
+      await expect.poll(() => pantalla(page).getByText('Fotos adjuntas').count()).toBe(0);
       await pantalla(page).getByRole('button', { name: 'Volver' }).click();
       await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
     }

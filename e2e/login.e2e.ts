@@ -27,7 +27,7 @@ describe('first start and sign-in', () => {
     const page = await context.newPage();
     await page.goto(appUrl());
     await esperarLogin(page);
-    expect(await textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'comprovando datos', 'redirigiendo login']);
+    await expect.poll(() => textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'comprovando datos', 'redirigiendo login']);
     await captura(page, 'login');
 
     await botoLogin(page).click();
@@ -38,7 +38,7 @@ describe('first start and sign-in', () => {
     await expect.poll(async () => (await esperarMissatge(page)).text).toBe('Usuario o contraseña incorrectos');
     await page.waitForTimeout(600); // the bar's entrance animation
     await captura(page, 'login-error');
-    expect(await campUsuari(page).inputValue()).toBe(treballador.usuari);
+    await expect.poll(() => campUsuari(page).inputValue()).toBe(treballador.usuari);
     await esperarFiMissatge(page);
 
     await campContrasenya(page).fill(treballador.contrasenya);
@@ -74,12 +74,12 @@ describe('first start and sign-in', () => {
     await esperarLogin(page);
     const camp = campContrasenya(page);
     await camp.fill('secreta');
-    expect(await camp.getAttribute('type')).toBe('password');
+    await expect.poll(() => camp.getAttribute('type')).toBe('password');
     const refusats = await camp.evaluate((input) =>
       ['copy', 'cut'].map((tipus) => !input.dispatchEvent(new ClipboardEvent(tipus, { bubbles: true, cancelable: true }))),
     );
     expect(refusats).toEqual([true, true]);
-    expect(await pantalla(page).locator('.login-versio').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    await expect.poll(() => pantalla(page).locator('.login-versio').textContent()).toMatch(/^\d+\.\d+\.\d+/);
     await context.close();
   });
 });

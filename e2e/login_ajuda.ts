@@ -124,17 +124,23 @@ export async function bolcarEmmagatzematge(page: Page): Promise<{ local: Record<
   });
 }
 
-/** The bearer tokens and refresh tokens the app sent, as the journal holds them. */
-export function tokensDelDiari(diari: { headers: Record<string, string>; form?: [string, string][] | null }[]): string[] {
-  const tokens = new Set<string>();
-  for (const e of diari) {
-    const auth = e.headers.authorization;
-    if (typeof auth === 'string' && auth.startsWith('Bearer ')) tokens.add(auth.slice(7));
-    for (const [k, v] of e.form ?? []) if (k === 'refresh_token') tokens.add(v);
-  }
-  tokens.delete('undefined');
-  tokens.delete('null');
-  return [...tokens];
+/**
+ * The access and refresh tokens the back end gives the pages of a profile from now on, read off the wire (the
+ * journal keeps them masked). Call it before the pages sign in; await the result once they have.
+ */
+export function tokensRebuts(context: BrowserContext): () => Promise<string[]> {
+  const lectures: Promise<string[]>[] = [];
+  context.on('response', (r) => {
+    if (!r.url().endsWith('/connect/token') || r.request().method() !== 'POST') return;
+    lectures.push(
+      r.json().then(
+        (cos: { access_token?: unknown; refresh_token?: unknown }) =>
+          [cos.access_token, cos.refresh_token].filter((t): t is string => typeof t === 'string' && t !== ''),
+        () => [],
+      ),
+    );
+  });
+  return async () => (await Promise.all(lectures)).flat();
 }
 
 /** The message bar covers the bottom of the screen while it shows: wait for it to go, as a user would. */

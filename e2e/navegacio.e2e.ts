@@ -39,13 +39,13 @@ describe('the Android back button', () => {
     await dialeg.waitFor();
     await botoEnrere(page);
     await page.waitForTimeout(300);
-    expect(await dialeg.count()).toBe(1);
-    expect(await page.getByText('Tareas del capítulo').filter({ visible: true }).count()).toBe(1);
+    await expect.poll(() => dialeg.count()).toBe(1);
+    await expect.poll(() => page.getByText('Tareas del capítulo').filter({ visible: true }).count()).toBe(1);
     await dialeg.getByRole('button', { name: /cancelar/i }).click();
     await dialeg.waitFor({ state: 'hidden' });
 
     await enrereFins(page, pantalla(page).getByText('Capítulos'));
-    expect(await page.getByText('Tareas del capítulo').filter({ visible: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('Tareas del capítulo').filter({ visible: true }).count()).toBe(0);
     await enrereFins(page, pantalla(page).getByRole('button', { name: 'Trabajos' }).first());
   });
 });

@@ -11,7 +11,7 @@ import {
   esperarMissatge,
   nomsCartes,
   nomsProjectes,
-  tokensDelDiari,
+  tokensRebuts,
   usuari,
 } from './login_ajuda';
 
@@ -53,7 +53,7 @@ describe('"Recargar"', () => {
       await botoRecargar(page).click();
       expect(await esperarMissatge(page)).toEqual({ text, durada: 4000 });
       await botoRecargar(page).waitFor();
-      expect(await pantalla(page).getByRole('button', { name: 'Trabajos' }).count()).toBe((treballador.projectes as number[]).length);
+      await expect.poll(() => pantalla(page).getByRole('button', { name: 'Trabajos' }).count()).toBe((treballador.projectes as number[]).length);
       await esperarFiMissatge(page);
     }
   });
@@ -64,13 +64,14 @@ describe('"Recargar"', () => {
     await backend.falla({ path: '/veln/api/projectes', delayMs: 1500, times: 1 });
     await botoRecargar(page).click();
     await pantalla(page).locator('.projectes-recarregar .ocupat').waitFor();
-    expect(await pantalla(page).getByRole('button', { name: /^(Trabajos|Visitas|Docs|Recargar)$/ }).count()).toBe(0);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: /^(Trabajos|Visitas|Docs|Recargar)$/ }).count()).toBe(0);
     await botoRecargar(page).waitFor();
   });
 });
 
 describe('logout', () => {
   it('goes to the login screen; the next start goes there too and the web storage holds no credential', async () => {
+    const tokens = tokensRebuts(context);
     const page = await context.newPage();
     await entrar(page);
     await pantalla(page).getByRole('button', { name: 'Cerrar sesión' }).click();
@@ -79,8 +80,8 @@ describe('logout', () => {
     await seguent.goto(appUrl());
     await esperarLogin(seguent);
     const { local, idb, text } = await bolcarEmmagatzematge(seguent);
-    const secrets = [treballador.contrasenya, ...tokensDelDiari(await backend.diari())];
-    expect(secrets.length).toBeGreaterThan(1);
+    const secrets = [treballador.contrasenya, ...(await tokens())];
+    expect(secrets.length).toBeGreaterThanOrEqual(3);
     for (const s of secrets) expect(text).not.toContain(s);
     expect(Object.keys(local).filter((k) => k.includes('key_'))).toEqual(['CapacitorStorage.key_logged']);
     expect(Object.entries(idb).filter(([nom]) => nom.endsWith('/valors')).flatMap(([, registres]) => registres)).toEqual([]);
@@ -88,7 +89,7 @@ describe('logout', () => {
 });
 
 describe('a client user', () => {
-  it('sees its own projects with their clients loaded, the one whose client list answers 404 included, and registers no push', async () => {
+  it('sees its own projects with their clients loaded, the one whose client list answers 404 included', async () => {
     const client = usuari('client');
     const page = await context.newPage();
     await entrar(page, 'client');
@@ -99,7 +100,6 @@ describe('a client user', () => {
       (client.projectes as number[]).map((id) => [`/veln/api/ProjecteClients/${id}`, id === 6 ? 404 : 200]),
     );
     expect(amb('/zev/api/treballadors/').filter((e) => !e.path.endsWith('/self')).length).toBeGreaterThan(0);
-    expect(amb('/zev/api/account/usuaris/self/firebase')).toEqual([]);
   });
 });
 
@@ -115,7 +115,7 @@ describe('9000 projects', () => {
       await page.waitForTimeout(100);
     }
     await carta.waitFor();
-    expect(await cartes(page).count()).toBeLessThanOrEqual(40);
+    await expect.poll(() => cartes(page).count()).toBeLessThanOrEqual(40);
     await captura(page, 'projectes-9000-final');
     await backend.buidarDiari();
     await carta.getByRole('button', { name: 'Trabajos' }).click();

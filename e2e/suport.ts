@@ -71,6 +71,18 @@ export async function captura(page: Page, nom: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${nom}.png` });
 }
 
+/** The box of an element once its dialog has stopped moving in: strokes drawn during the entrance would shift. */
+export async function caixaQuieta(element: Locator) {
+  await element.waitFor();
+  let abans = await element.boundingBox();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 150));
+    const ara = await element.boundingBox();
+    if (ara && abans && ara.x === abans.x && ara.y === abans.y && ara.width === abans.width && ara.height > 0) return ara;
+    abans = ara;
+  }
+}
+
 /** The page Ionic shows now; earlier pages stay in the DOM hidden. */
 export function pantalla(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

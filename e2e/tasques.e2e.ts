@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { ambNavegador, appUrl, backend, backendUrl, captura as capturaAra, nouContext, pantalla } from './suport';
+import { ambNavegador, appUrl, backend, backendUrl, caixaQuieta, captura as capturaAra, nouContext, pantalla } from './suport';
 import { demo, usuariDemo } from '../test-setup/usuaris_demo';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -16,18 +16,6 @@ async function entrar(usuari: string): Promise<Page> {
   await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
   await pantalla(page).getByText('Capítulos').waitFor();
   return page;
-}
-
-/** The box of an element once its dialog has stopped moving in: strokes drawn during the entrance would shift. */
-async function caixaQuieta(element: Locator) {
-  await element.waitFor();
-  let abans = await element.boundingBox();
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 150));
-    const ara = await element.boundingBox();
-    if (ara && abans && ara.x === abans.x && ara.y === abans.y && ara.width === abans.width && ara.height > 0) return ara;
-    abans = ara;
-  }
 }
 
 /** A screenshot once the dialogs have finished moving in or out. */
@@ -99,8 +87,8 @@ describe('extras tasks of a worker', () => {
     await dialeg.getByLabel('Nombre').fill('Canvi de persiana');
     await dialeg.getByRole('button', { name: 'CREAR' }).click();
     await dialeg.getByText('Error amb la connexió al servidor').waitFor();
-    expect(await dialeg.getByText('introduce un nombre*').count()).toBe(0);
-    expect(await dialeg.locator('ion-input input').inputValue()).toBe('Canvi de persiana');
+    await expect.poll(() => dialeg.getByText('introduce un nombre*').count()).toBe(0);
+    await expect.poll(() => dialeg.locator('ion-input input').inputValue()).toBe('Canvi de persiana');
 
     await dialeg.getByLabel('Descripción').fill('Dormitori principal');
     await dialeg.getByRole('button', { name: 'CREAR' }).click();
@@ -120,7 +108,7 @@ describe('extras tasks of a worker', () => {
 
     const desat = page.locator('ion-modal[aria-label="Datos guardados"]');
     await desat.getByText('correctamente').waitFor();
-    expect(await desat.locator('.dialeg-desat-text').innerText()).toBe('Se registraron \ncorrectamente\n los datos');
+    await expect.poll(() => desat.locator('.dialeg-desat-text').innerText()).toBe('Se registraron \ncorrectamente\n los datos');
     await page.getByText('Capítulos').filter({ visible: true }).waitFor();
     await captura(page, 'capitols-desat');
     const hores = (await backend.diari()).find((e) => e.method === 'POST' && e.path === '/veln/api/horesTasca');
@@ -142,7 +130,7 @@ describe('extras tasks of a worker', () => {
     const carregues = (await backend.diari()).slice(2).map((e) => `${e.method} ${e.path}`);
     expect(carregues.sort()).toEqual(['GET /veln/api/adreces/projecte/1', ...proveidors].sort());
     await capitol(page, 'extra').getByRole('button', { name: 'Tareas' }).filter({ visible: true }).waitFor();
-    expect(await page.getByText('Capítulos').filter({ visible: true }).count()).toBe(1);
+    await expect.poll(() => page.getByText('Capítulos').filter({ visible: true }).count()).toBe(1);
     await page.context().close();
   });
 });
@@ -168,11 +156,11 @@ describe('a client on the chapters and tasks', () => {
     await horesSenseValidar(308);
     const page = await entrar('client');
     const hores = capitol(page, 'Climatització').locator('.carta-capitol-hores');
-    expect(await hores.innerText()).toBe('100.0%');
-    expect(await hores.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 47, 47)');
-    expect(await capitol(page, 'Fontaneria').locator('.carta-capitol-hores').innerText()).toMatch(/^\d+\.\d%$/);
-    expect(await capitol(page, 'extra').locator('.carta-capitol-hores').count()).toBe(0);
-    expect(await pantalla(page).getByRole('button', { name: 'Pedir Material' }).count()).toBe(0);
+    await expect.poll(() => hores.innerText()).toBe('100.0%');
+    await expect.poll(() => hores.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 47, 47)');
+    await expect.poll(() => capitol(page, 'Fontaneria').locator('.carta-capitol-hores').innerText()).toMatch(/^\d+\.\d%$/);
+    await expect.poll(() => capitol(page, 'extra').locator('.carta-capitol-hores').count()).toBe(0);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Pedir Material' }).count()).toBe(0);
     await captura(page, 'capitols-client');
 
     // A client does not open the entries of a task outside the extras chapter.
@@ -189,7 +177,7 @@ describe('a client on the chapters and tasks', () => {
     expect((await cartes.allInnerTexts()).map((c) => c.replace(/\s+/g, ' ').trim())).toEqual([
       `1 Jordi Puig Serra ${format(subDays(new Date(), 2), 'dd/MM/yyyy')} 2.5h`,
     ]);
-    expect(await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).count()).toBe(0);
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Registrar Horas' }).count()).toBe(0);
     // Asked for once, for the extras task only: the tap on the other chapter's task fetched nothing.
     const demanades = (await backend.diari()).filter((e) => e.method === 'GET' && e.path.startsWith('/veln/api/horesTasca/tasca/'));
     expect(demanades.map((e) => e.path)).toEqual(['/veln/api/horesTasca/tasca/308']);
@@ -209,7 +197,7 @@ describe('a client on the chapters and tasks', () => {
     await dialeg.locator('ion-select').click();
     await page.locator('ion-popover').getByText('Montse Vallès Prat').click();
     await expect.poll(() => dialeg.getByLabel('Nombre').inputValue()).toBe('Montse Vallès Prat');
-    expect(await dialeg.getByLabel('DNI').inputValue()).toBe('12345678Z');
+    await expect.poll(() => dialeg.getByLabel('DNI').inputValue()).toBe('12345678Z');
     await page.locator('ion-popover').waitFor({ state: 'hidden' });
     await captura(page, 'autoritzar');
 
@@ -252,7 +240,7 @@ describe('a client on the chapters and tasks', () => {
     // The screen is drawn anew, its dialogs closed.
     await expect.poll(() => page.locator('ion-modal[aria-label="Autorizar tarea"]').filter({ visible: true }).count()).toBe(0);
     await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).waitFor();
-    expect(await page.evaluate(() => (window as unknown as { toastsVistos: number }).toastsVistos)).toBe(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { toastsVistos: number }).toastsVistos)).toBe(0);
     const firma = (await backend.diari()).findLast((e) => e.method === 'PUT' && e.path === '/veln/api/projectes/1/tasques/309/firma');
     const cos = firma?.json as { fitxer: string; dniFirma: string; nomFirma: string; dataFirma: string };
     expect(cos).toMatchObject({ dniFirma: '12345678Z', nomFirma: 'Montse Vallès Prat' });
@@ -266,14 +254,14 @@ describe('a client on the chapters and tasks', () => {
     const llegida = page.locator('ion-modal[aria-label="Tarea autorizada"]');
     const hora = llegida.locator('.hora-firma');
     await hora.waitFor();
-    expect(await hora.textContent()).toMatch(new RegExp(`^Hora firma:  ${format(new Date(), 'dd/MM/yyyy').replaceAll('/', '\\/')} a las \\d\\d:\\d\\d$`));
+    await expect.poll(() => hora.textContent()).toMatch(new RegExp(`^Hora firma:  ${format(new Date(), 'dd/MM/yyyy').replaceAll('/', '\\/')} a las \\d\\d:\\d\\d$`));
     await llegida.getByRole('button', { name: 'CERRAR' }).click();
     await llegida.waitFor({ state: 'hidden' });
 
     // The task signed two days ago at 17:45 shows its signer and its stored signature.
     await cartaTasca(page, 'Canvi de pica de la cuina 2n 1a').getByRole('button', { name: 'AUTORIZADO' }).click();
     await llegida.getByText('Anna Roca Mas').waitFor();
-    expect(await hora.textContent()).toBe(`Hora firma:  ${format(subDays(new Date(), 2), 'dd/MM/yyyy')} a las 17:45`);
+    await expect.poll(() => hora.textContent()).toBe(`Hora firma:  ${format(subDays(new Date(), 2), 'dd/MM/yyyy')} a las 17:45`);
     await captura(page, 'autoritzada');
     await llegida.getByRole('button', { name: 'Ver firma' }).click();
     await page.locator('ion-modal[aria-label="Firma guardada"] img').waitFor();

@@ -14,7 +14,14 @@ import mime from 'mime';
 export async function servirCarpeta(carpeta, port = 0) {
   const arrel = resolve(carpeta);
   const servidor = createServer(async (req, res) => {
-    const cami = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let cami;
+    try {
+      cami = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // An address that is not valid percent-encoded UTF-8 ("/%ff") names no file.
+      res.writeHead(400).end();
+      return;
+    }
     let fitxer = normalize(join(arrel, cami));
     if (fitxer !== arrel && !fitxer.startsWith(arrel + sep)) {
       res.writeHead(403).end();

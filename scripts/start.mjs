@@ -16,6 +16,15 @@ backend.on('exit', (codi) => {
   console.error(`the local back end stopped (${codi})`);
   process.exit(codi ?? 1);
 });
+// However this process ends (a failed build, a crash of the app's server, a signal), the back end goes with it:
+// left alone it would hold its port for the next start.
+process.on('exit', () => backend.kill());
+for (const fallada of /** @type {const} */ (['uncaughtException', 'unhandledRejection'])) {
+  process.on(fallada, (error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
 
 process.env.VITE_URL_VELN ??= `${backendUrl}/veln/`;
 process.env.VITE_URL_ZEV ??= `${backendUrl}/zev/`;

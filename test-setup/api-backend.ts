@@ -21,6 +21,8 @@ export interface Falla {
   malformed?: boolean | 'json' | 'shape';
   body?: unknown;
   times?: number;
+  /** The request is carried out, then its reply dropped with the connection. */
+  lostReply?: boolean;
 }
 
 export function clientProves(url: () => string) {
@@ -41,5 +43,7 @@ export function clientProves(url: () => string) {
     treureFalles: () => api('faults', 'DELETE'),
     configurar: (c: { tokenLifetime?: number; projectesGenerats?: number }) => api('config', 'POST', c),
     caducarTokens: (c: { refreshTokens?: boolean } = {}) => api('expire-tokens', 'POST', c),
+    /** The journal keeps passwords and tokens masked: this is the mask of one. */
+    mascara: async (secret: string) => ((await (await api('mask', 'POST', { value: secret })).json()) as { mask: string }).mask,
   };
 }

@@ -14,7 +14,7 @@ export function ambBackend() {
   let tancar: (() => Promise<void>) | undefined;
   const client = clientProves(() => url);
   beforeAll(async () => {
-    const b = await iniciarBackend({ port: 0 });
+    const b = await iniciarBackend({ port: 0, proves: true });
     url = b.url;
     tancar = b.close;
   });

@@ -58,7 +58,15 @@ export function comprovarCos(cos, esquema) {
   return /** @type {Record<keyof E, any>} */ (objecte);
 }
 
-/** Absolute address of a stored file, on the host the client used to reach us. @param {import('fastify').FastifyRequest} request @param {string} clau */
-export function urlFitxer(request, clau) {
-  return `${request.protocol}://${request.host}/veln/fitxers/${clau}`;
+/**
+ * Absolute address of a stored file under `carpeta`, on the address this server listens on: never built from the
+ * Host header, which the client chooses.
+ * @param {import('fastify').FastifyRequest} request @param {string} clau @param {string} [carpeta]
+ */
+export function urlFitxer(request, clau, carpeta = 'fitxers') {
+  const { adrecaLocal } = /** @type {{ adrecaLocal: { url: string } }} */ (/** @type {unknown} */ (request.server));
+  return `${adrecaLocal.url}/veln/${carpeta}/${clau}`;
 }
+
+/** The route options of a photo upload: the app sends photos scaled to 900 × 900, so 10 MB is far above any. */
+export const PUJADA_FOTO = { config: { limitFitxer: 10 * 1024 * 1024 } };

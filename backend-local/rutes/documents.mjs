@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { DADES, novaClau, projectesVisibles } from '../estat.mjs';
 import { fotoObra } from '../imatges.mjs';
 import { pdfDemo } from '../pdf.mjs';
-import { ErrorHttp, idDe, trobat } from './comu.mjs';
+import { ErrorHttp, idDe, trobat, urlFitxer } from './comu.mjs';
 
 /**
  * @typedef {{ id: number, nom: string, idObra: number, idTipus: number, tipus: string, content: string,
@@ -75,7 +75,7 @@ export function rutesDocuments(app, ctx, diari) {
   app.get('/veln/api/docsObra/:id', async (request) => {
     const document = trobat(documentsDe(ctx.estat).documents.get(idDe(request)), 'el document');
     projecteVisible(request, document.idObra);
-    return { id: document.id, url: `${request.protocol}://${request.host}/veln/fitxersObra/${document.clau}`, content: document.content };
+    return { id: document.id, url: urlFitxer(request, document.clau, 'fitxersObra'), content: document.content };
   });
 
   app.post('/veln/api/docsObra', async (request, reply) => {

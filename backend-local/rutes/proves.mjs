@@ -35,6 +35,13 @@ export function rutesProves(app, ctx, diari) {
         return reply.code(204).send();
       });
 
+      // The journal masks passwords and tokens; a test that knows one asks what its mask is.
+      proves.post('/mask', async (request) => {
+        const { value } = /** @type {{ value?: unknown }} */ (request.body ?? {});
+        if (typeof value !== 'string') throw new ErrorHttp(400, 'cal "value", un text');
+        return { mask: diari.mascara(value) };
+      });
+
       proves.post('/config', async (request) => ctx.configurar(request.body ?? {}));
 
       proves.post('/expire-tokens', async (request, reply) => {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { novaClau, textData } from '../estat.mjs';
 import { fotoObra } from '../imatges.mjs';
-import { ErrorHttp, comprovarCos, idDe, trobat } from './comu.mjs';
+import { ErrorHttp, PUJADA_FOTO, comprovarCos, idDe, trobat, urlFitxer } from './comu.mjs';
 
 /**
  * @typedef {{ id: number, idTipus: number, idProjecte: number, idTipusTasca: number, idTreballador: number,
@@ -49,7 +49,7 @@ function crearEstatProves(ara = new Date()) {
 }
 
 /** @param {import('fastify').FastifyRequest} request @param {string} clau */
-const urlFoto = (request, clau) => `${request.protocol}://${request.host}/veln/fitxersProva/${clau}`;
+const urlFoto = (request, clau) => urlFitxer(request, clau, 'fitxersProva');
 
 /** @param {unknown} v */
 const textONul = (v) => v === null || typeof v === 'string';
@@ -136,7 +136,7 @@ export function rutesProvesObra(app, ctx, diari) {
     return [...estat().fotos.values()].filter((f) => f.idProva === id).map((f) => ({ id: f.id, url: urlFoto(request, f.clau), inici: f.inici }));
   });
 
-  app.post('/veln/api/docsProva', async (request, reply) => {
+  app.post('/veln/api/docsProva', PUJADA_FOTO, async (request, reply) => {
     if (!request.isMultipart()) throw new ErrorHttp(400, 'cal un formulari multipart');
     const parts = diari.parts(request);
     const camp = (/** @type {string} */ nom) => parts.find((p) => p.name === nom && p.filename === null)?.bytes.toString('utf8') ?? '';

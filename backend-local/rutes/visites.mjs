@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { novaClau, textData } from '../estat.mjs';
 import { codificarPng, firmaDemo, fotoObra } from '../imatges.mjs';
-import { ErrorHttp, comprovarCos, idDe, trobat } from './comu.mjs';
+import { ErrorHttp, PUJADA_FOTO, comprovarCos, idDe, trobat, urlFitxer } from './comu.mjs';
 
 /**
  * @typedef {{ id: number, idProjecte: number, idUsuari: number, nom: string, data: string, comentari: string,
@@ -68,7 +68,7 @@ function crearEstatVisites() {
 }
 
 /** @param {import('fastify').FastifyRequest} request @param {string} clau */
-const urlFoto = (request, clau) => `${request.protocol}://${request.host}/veln/fitxersVisita/${clau}`;
+const urlFoto = (request, clau) => urlFitxer(request, clau, 'fitxersVisita');
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -132,7 +132,7 @@ export function rutesVisites(app, ctx, diari) {
     return [...estat().fotos.values()].filter((f) => f.idVisita === id).map((f) => ({ id: f.id, url: urlFoto(request, f.clau) }));
   });
 
-  app.post('/veln/api/docsVisita', async (request, reply) => {
+  app.post('/veln/api/docsVisita', PUJADA_FOTO, async (request, reply) => {
     if (!request.isMultipart()) throw new ErrorHttp(400, 'cal un formulari multipart');
     const parts = diari.parts(request);
     const camp = parts.find((p) => p.name === 'idVisita' && p.filename === null);

@@ -10,11 +10,13 @@ import { Client } from './client';
 import { ErrorLectura } from '../library/lectura';
 
 describe('Projecte.fromJson', () => {
-  it('builds a fresh project with empty lists and counters at 1', () => {
-    const p = Projecte.fromJson({ id: 7, nomProjecte: 'Obra', actiu: true });
-    expect(p).toMatchObject({ id: 7, nomProjecte: 'Obra', tasquesCarregades: false, visitesCarregades: false, indexVisita: 1 });
-    expect(p.idTipusTascaExtra).toBeUndefined();
-    for (const llista of [p.tipusTasques, p.visites, p.tipusDocuments, p.capitols, p.clients]) expect(llista).toEqual([]);
+  it('two projects read from the same reply share none of their lists', () => {
+    const json = { id: 7, nomProjecte: 'Obra', actiu: true };
+    const [a, b] = [Projecte.fromJson(json), Projecte.fromJson(json)];
+    a.tipusTasques.push(new TipusTasca(2, 'Fontaneria'));
+    a.clients.push(new Client('Ana', 'X', 31));
+    a.capitols.push(new capitol(3, 10, 7, 2));
+    expect([b.tipusTasques, b.clients, b.capitols]).toEqual([[], [], []]);
   });
 
   it('accepts absent or null members it does not keep, and an absent name', () => {

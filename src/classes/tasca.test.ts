@@ -58,9 +58,10 @@ describe('Tasca.fromJson and the signed rule', () => {
     expect(Tasca.fromJson(tascaJson()).obtenirDataFirma()).toBe(' 05/03/2021 a las 14:30');
   });
 
-  it('starts unnumbered, not extra, without entries', () => {
-    const t = Tasca.fromJson(tascaJson());
-    expect([t.index, t.extra, t.llistaHores.length]).toEqual([undefined, false, 0]);
+  it('two tasks read from the same reply keep their entries apart', () => {
+    const [a, b] = [Tasca.fromJson(tascaJson()), Tasca.fromJson(tascaJson())];
+    a.llistaHores.push(Hores.fromJson({ id: 1, idTasca: 11, idTreballador: 4, nomTreballador: 'Jo', hores: 2, comentari: 'x', validat: false, data: '2021-03-05T08:00:00' }, 'Jo', 4));
+    expect([a.llistaHores.length, b.llistaHores.length]).toEqual([1, 0]);
   });
 
   it.each([

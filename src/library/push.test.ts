@@ -48,7 +48,7 @@ describe('postTokenFirebase', () => {
     expect(peticio).toMatchObject({ method: 'PUT', path: CAMI, body: `{"Token":"${TOKEN}"}`, status: 200 });
     expect(peticio.headers['content-type']).toBe('application/json');
     expect(peticio.headers.accept).toBe('application/json');
-    expect(peticio.headers.authorization).toBe(`Bearer ${g.token}`);
+    expect(peticio.headers.authorization).toBe(`Bearer ${await b.mascara(g.token ?? '')}`);
     expect(linies).toContain('postTokenFirebase: OK');
   });
 

@@ -44,8 +44,9 @@ describe('a request answered 401', () => {
       ['/zev/connect/token', 200],
       [SELF, 200],
     ]);
-    expect(diari[0].headers.authorization).toBe(`Bearer ${vell}`);
-    expect(diari[2].headers.authorization).toBe(`Bearer ${g.token}`);
+    // The journal keeps tokens masked, the same token always the same way.
+    expect(diari[0].headers.authorization).toBe(`Bearer ${await b.mascara(vell ?? '')}`);
+    expect(diari[2].headers.authorization).toBe(`Bearer ${await b.mascara(g.token ?? '')}`);
     expect(g.token).not.toBe(vell);
   });
 

@@ -88,9 +88,10 @@ describe('chapters and tasks', () => {
     await carregarProjecte();
     const [capitols, tasques] = await enviat();
     expect([capitols.method, capitols.path, tasques.path]).toEqual(['GET', `${API}capitol/projecte/1`, `${API}projectes/1/tasques`]);
+    const portador = `Bearer ${await b.mascara(g.token ?? '')}`;
     for (const e of [capitols, tasques]) {
       expect(e.headers['content-type']).toBe('application/json');
-      expect(e.headers.authorization).toBe(`Bearer ${g.token}`);
+      expect(e.headers.authorization).toBe(portador);
       expect(e.headers.accept ?? '*/*').toBe('*/*');
     }
   });
@@ -204,9 +205,10 @@ describe('recording and changing entries', () => {
     expect(Hores.fromJson(resposta, 'Jo', 1).isModificable()).toBe(true);
   });
 
-  it('maps an answer without a status to 18', async () => {
-    vi.stubGlobal('fetch', async () => Response.error());
-    expect(await pujarHoresTasca(1, 1, 'x', {})).toEqual({ response: 18 });
+  it('without a network records nothing and gives 18', async () => {
+    senseXarxa();
+    expect(await pujarHoresTasca(301, 2, 'x', {})).toEqual({ response: 18 });
+    expect(await enviat()).toEqual([]);
   });
 
   it.each([

@@ -43,7 +43,7 @@ describe('obtenirToken', () => {
     expect(peticio.headers.authorization).toBeUndefined();
     expect(peticio.form).toEqual([
       ['username', USER],
-      ['password', PASS],
+      ['password', await b.mascara(PASS)],
       ['client_id', 'mobile_client'],
       ['grant_type', 'password'],
     ]);
@@ -77,7 +77,7 @@ describe('refrescarToken', () => {
     expect(await refrescarToken()).toBe(400);
     const [peticio] = await tokenRequests();
     expect(peticio.form).toEqual([
-      ['refresh_token', 'null'],
+      ['refresh_token', await b.mascara('null')],
       ['client_id', 'mobile_client'],
       ['grant_type', 'refresh_token'],
     ]);
@@ -135,7 +135,7 @@ describe('obtenirRol and obtenirTreballador', () => {
     await obtenirToken(USER, PASS);
     await obtenirRol();
     const peticio = (await b.diari()).find((e) => e.path.endsWith('/account/usuaris/self'));
-    expect(peticio?.headers.authorization).toBe(`Bearer ${g.token}`);
+    expect(peticio?.headers.authorization).toBe(`Bearer ${await b.mascara(g.token ?? '')}`);
     expect(peticio?.headers['content-type']).toBeUndefined();
   });
 

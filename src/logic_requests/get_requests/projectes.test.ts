@@ -34,7 +34,7 @@ describe('obtenirProjectes', () => {
     expect(g.projectes.map((p) => p.nomProjecte)).toEqual(nomsDe(treballador.projectes as number[]));
     const peticio = (await b.diari()).find((e) => e.path.startsWith('/veln/api/projectes'));
     expect(peticio).toMatchObject({ method: 'GET', path: '/veln/api/projectes?page=1&rows=9000' });
-    expect(peticio?.headers).toMatchObject({ authorization: `Bearer ${g.token}`, 'content-type': 'application/json', accept: ACCEPT });
+    expect(peticio?.headers).toMatchObject({ authorization: `Bearer ${await b.mascara(g.token ?? '')}`, 'content-type': 'application/json', accept: ACCEPT });
   });
 
   it.each([
