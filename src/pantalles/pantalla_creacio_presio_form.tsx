@@ -7,7 +7,7 @@ import { BotoGuardar, treureFocus } from '../widgets/camps_hores';
 import { CampDataHora, CampText, CampValor, CapcaleraProva, CartaProva, CosFormProva } from '../widgets/camps_prova';
 import { guardarIRetornar, textProgres } from '../widgets/desar_formulari';
 import { desarInici, teFotosPendents } from '../widgets/desar_proves';
-import { PanellFotos } from '../widgets/panell_fotos';
+import { FotosProva } from '../widgets/fotos_prova';
 
 /** The start of a pressure test just created: date-time, reading, comments and start photos. */
 export function PantallaCreacioProvaPresioForm({ prova }: { prova: Prova }) {
@@ -39,17 +39,7 @@ export function PantallaCreacioProvaPresioForm({ prova }: { prova: Prova }) {
           <CampDataHora etiqueta="Hora inicio" text={hora} onText={setHora} habilitat />
           <CampValor etiqueta="Valor inicio" text={valor} onText={setValor} habilitat />
           <CampText etiqueta="Observaciones" text={observacions} onText={setObservacions} habilitat={oberta} />
-          <PanellFotos
-            fotos={prova.imatgesInici}
-            editable={oberta}
-            etiqueta={null}
-            onAfegida={(foto) => prova.afegirImatge(true, foto) && redibuixar()}
-            onTreure={(i) => {
-              prova.treureImatge(true, i);
-              redibuixar();
-            }}
-            esTreible={(i) => !prova.esAlServidor(prova.imatgesInici[i])}
-          />
+          <FotosProva prova={prova} inici={true} editable={oberta} onCanvi={redibuixar} />
           <BotoGuardar text="GUARDAR PRUEBA" visible={oberta || teFotosPendents(prova, true)} progres={progres} onGuardar={() => void guardar()} />
         </CosFormProva>
       </IonContent>

@@ -9,7 +9,7 @@ import { BotoGuardar, treureFocus } from '../widgets/camps_hores';
 import { CampDataHora, CampText, CapcaleraProva, CartaProva, CosFormProva, TargetaEstat } from '../widgets/camps_prova';
 import { guardarIRetornar, textProgres } from '../widgets/desar_formulari';
 import { desarCalitat, teFotosPendents } from '../widgets/desar_proves';
-import { PanellFotos } from '../widgets/panell_fotos';
+import { FotosProva } from '../widgets/fotos_prova';
 import { PANTALLA_PROVA } from './pantalla_prova_presio_form';
 
 /** A quality test: date-time, description, photos and the verdict, recorded in one step while it is open. */
@@ -55,17 +55,7 @@ export function PantallaProvaCalitatForm({ prova }: { prova: Prova }) {
               </IonButton>
             </div>
           )}
-          <PanellFotos
-            fotos={prova.imatgesInici}
-            editable={oberta}
-            etiqueta={null}
-            onAfegida={(foto) => prova.afegirImatge(true, foto) && redibuixar()}
-            onTreure={(i) => {
-              prova.treureImatge(true, i);
-              redibuixar();
-            }}
-            esTreible={(i) => !prova.esAlServidor(prova.imatgesInici[i])}
-          />
+          <FotosProva prova={prova} inici={true} editable={oberta} onCanvi={redibuixar} />
           {oberta && <TargetaEstat estat={estat} onEstat={setEstat} habilitat textPendent="" />}
           <BotoGuardar text="GUARDAR PRUEBA" visible={oberta || teFotosPendents(prova, true)} progres={progres} onGuardar={() => void guardar()} />
         </CosFormProva>

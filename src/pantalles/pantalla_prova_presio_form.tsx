@@ -11,6 +11,7 @@ import { CampDataHora, CampText, CampValor, CapcaleraProva, CartaProva, CosFormP
 import { guardarIRetornar, textProgres } from '../widgets/desar_formulari';
 import { desarPresio, teFotosPendents } from '../widgets/desar_proves';
 import { PanellFotos } from '../widgets/panell_fotos';
+import { FotosProva } from '../widgets/fotos_prova';
 
 export const PANTALLA_PROVA = 'prova';
 
@@ -74,17 +75,7 @@ export function PantallaProvaPresioForm({ prova }: { prova: Prova }) {
               </IonButton>
             </div>
           )}
-          <PanellFotos
-            fotos={prova.imatgesFi}
-            editable={oberta}
-            etiqueta={null}
-            onAfegida={(foto) => prova.afegirImatge(false, foto) && redibuixar()}
-            onTreure={(i) => {
-              prova.treureImatge(false, i);
-              redibuixar();
-            }}
-            esTreible={(i) => !prova.esAlServidor(prova.imatgesFi[i])}
-          />
+          <FotosProva prova={prova} inici={false} editable={oberta} onCanvi={redibuixar} />
           {(oberta || rol !== 'client') && <TargetaEstat estat={estat} onEstat={setEstat} habilitat={oberta} />}
           <BotoGuardar text="GUARDAR PRUEBA" visible={oberta || pendents} progres={progres} onGuardar={() => void guardar()} />
         </CosFormProva>
