@@ -39,7 +39,7 @@ export function clientProves(url: () => string) {
     buidarDiari: () => api('journal', 'DELETE'),
     falla: (f: Falla) => api('faults', 'POST', f),
     treureFalles: () => api('faults', 'DELETE'),
-    configurar: (c: { tokenLifetime?: number; projectesGenerats?: number }) => api('config', 'POST', c),
+    configurar: (c: { tokenLifetime?: number; projectesGenerats?: number; obresClient?: number; clientsPerObra?: number }) => api('config', 'POST', c),
     caducarTokens: (c: { refreshTokens?: boolean } = {}) => api('expire-tokens', 'POST', c),
   };
 }
