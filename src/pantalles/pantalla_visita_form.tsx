@@ -4,7 +4,8 @@ import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonModal, IonPag
 import { alarmOutline, pencil, refresh } from 'ionicons/icons';
 import type { Foto } from '../classes/tasca';
 import type { Visita } from '../classes/visita';
-import { PATRO_HORA, g, useGlobals } from '../library/globals';
+import { g, useGlobals } from '../library/globals';
+import { PATRO_HORA } from '../library/data_hora';
 import { obrirPantalla, substituirPantalla } from '../library/navegacio';
 import { PANTALLA_VISITES } from '../library/avis_desat';
 import { BotoGuardar, CampComentaris, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
