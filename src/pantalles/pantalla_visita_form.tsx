@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { format } from 'date-fns';
-import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonDatetime, IonModal } from '../widgets/components_diferits';
 import { alarmOutline, pencil, refresh } from 'ionicons/icons';
 import type { Foto } from '../classes/tasca';
 import type { Visita } from '../classes/visita';
