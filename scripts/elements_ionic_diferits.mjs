@@ -13,7 +13,7 @@ const nomClasse = (tag) => tag.split('-').map((p) => p.charAt(0).toUpperCase() +
 
 /**
  * The dialogs, the list item and the floating button, defined by `components_diferits.ts`; the message bar, defined
- * by `toast_diferit.ts` with the first message; the tabs and the back button, which the app never shows (its
+ * by `toast_diferit.ts` once the app is drawn; the tabs and the back button, which the app never shows (its
  * screens' "Volver" is a button of its own).
  */
 export const ELEMENTS_DIFERITS = ['ion-modal', 'ion-alert', 'ion-item', 'ion-fab-button', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button', 'ion-toast'];

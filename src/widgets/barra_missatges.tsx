@@ -11,9 +11,11 @@ export function BarraMissatges() {
   const missatge = useMissatge();
   const [presentar, tancar] = useIonToast();
   useEffect(() => {
+    void definirToast();
+  }, []);
+  useEffect(() => {
     if (!missatge) return;
     void (async () => {
-      await definirToast();
       await tancar();
       await presentar({
         message: missatge.text,
