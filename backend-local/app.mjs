@@ -19,7 +19,7 @@ import { rutesComandes } from './rutes/comandes.mjs';
 import { rutesDocuments } from './rutes/documents.mjs';
 
 /**
- * @typedef {{ tokenLifetime: number, projectesGenerats: number }} Config
+ * @typedef {{ tokenLifetime: number, projectesGenerats: number, obresClient: number, clientsPerObra: number }} Config
  * @typedef {ReturnType<typeof crearContext>} Context
  * @typedef {{ usuari: string, contrasenya: string, rols: string[], nom: string }} UsuariDemo
  */
@@ -47,7 +47,7 @@ function crearContext(perDefecte) {
   const config = { ...perDefecte };
   // The passwords of the environment at start stay in force through every reset.
   const env = { ...process.env };
-  let estat = crearEstat({ projectesGenerats: config.projectesGenerats, env });
+  let estat = crearEstat({ ...config, env });
   const tokens = crearTokens({
     comprovarContrasenya: (usuari, contrasenya) => estat.usuaris.some((u) => u.usuari === usuari && u.contrasenya === contrasenya),
     duradaToken: () => config.tokenLifetime,
@@ -83,21 +83,28 @@ function crearContext(perDefecte) {
 
     reiniciar() {
       Object.assign(config, perDefecte);
-      estat = crearEstat({ projectesGenerats: config.projectesGenerats, env });
+      estat = crearEstat({ ...config, env });
       tokens.oblidar();
       fallades.buidar();
       this.idempotencia?.buidar();
     },
     /** @param {unknown} canvis */
     configurar(canvis) {
-      const { tokenLifetime, projectesGenerats, ...resta } = /** @type {Record<string, unknown>} */ (canvis);
+      const { tokenLifetime, projectesGenerats, obresClient, clientsPerObra, ...resta } = /** @type {Record<string, unknown>} */ (canvis);
       if (Object.keys(resta).length) throw new ErrorHttp(400, `paràmetre desconegut: ${Object.keys(resta).join(', ')}`);
       config.tokenLifetime = enterDe(tokenLifetime, 'tokenLifetime', 1) ?? config.tokenLifetime;
+      const generacio = { obresClient: enterDe(obresClient, 'obresClient', 0), clientsPerObra: enterDe(clientsPerObra, 'clientsPerObra', 0) };
+      if ((generacio.obresClient ?? 0) * (generacio.clientsPerObra ?? 0) > MAX_PROJECTES) throw new ErrorHttp(400, `obresClient × clientsPerObra: com a molt ${MAX_PROJECTES}`);
+      if (generacio.obresClient !== undefined || generacio.clientsPerObra !== undefined) {
+        config.obresClient = generacio.obresClient ?? config.obresClient;
+        config.clientsPerObra = generacio.clientsPerObra ?? config.clientsPerObra;
+        estat = crearEstat({ ...config, env });
+      }
       const obres = enterDe(projectesGenerats, 'projectesGenerats', 0);
       if (obres !== undefined && obres > MAX_PROJECTES) throw new ErrorHttp(400, `projectesGenerats: com a molt ${MAX_PROJECTES}`);
       if (obres !== undefined && obres !== config.projectesGenerats) {
         config.projectesGenerats = obres;
-        estat = crearEstat({ projectesGenerats: obres, env });
+        estat = crearEstat({ ...config, env });
       }
       return { ...config };
     },
@@ -135,6 +142,8 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   const ctx = crearContext({
     tokenLifetime: enterDe(tokenLifetime ?? process.env.TOKEN_LIFETIME_S, 'tokenLifetime', 1) ?? 3600,
     projectesGenerats: obres,
+    obresClient: 0,
+    clientsPerObra: 0,
   });
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });

@@ -23,6 +23,8 @@ export const DADES = JSON.parse(readFileSync(new URL('./demo-data.json', import.
 
 export const CLIENT_ID = /** @type {string} */ (DADES.clientId);
 const PRIMER_ID_GENERAT = 100001;
+const PRIMER_ID_OBRA_CLIENT = 200001;
+const PRIMER_ID_CLIENT_GENERAT = 300001;
 
 /** Wire form of a local date-time: "yyyy-MM-dd'T'HH:mm:ss", no zone. @param {Date} d */
 export function textData(d) {
@@ -44,9 +46,10 @@ export const variableContrasenya = (usuari) => `DEMO_PASS_${usuari.toUpperCase()
 export const novaClau = () => randomBytes(16).toString('hex');
 
 /**
- * @param {{ projectesGenerats?: number, ara?: Date, env?: Record<string, string | undefined> }} [opcions]
+ * @param {{ projectesGenerats?: number, obresClient?: number, clientsPerObra?: number, ara?: Date,
+ *   env?: Record<string, string | undefined> }} [opcions]
  */
-export function crearEstat({ projectesGenerats = 0, ara = new Date(), env = process.env } = {}) {
+export function crearEstat({ projectesGenerats = 0, obresClient = 0, clientsPerObra = 0, ara = new Date(), env = process.env } = {}) {
   /** @type {Usuari[]} */
   const usuaris = DADES.usuaris.map((/** @type {Usuari} */ u) => ({
     ...u,
@@ -102,7 +105,31 @@ export function crearEstat({ projectesGenerats = 0, ara = new Date(), env = proc
     },
   };
   generarObres(estat, projectesGenerats);
+  generarObresClient(estat, obresClient, clientsPerObra);
   return estat;
+}
+
+/**
+ * Gives the client user exactly `obres` generated projects in place of its own, each with `clients` generated
+ * client workers of its own, so that loading a client's projects can be measured at any size.
+ * @param {Pick<Estat, 'usuaris' | 'projectes' | 'treballadors'>} estat
+ * @param {number} obres 0 keeps the demo data as it is
+ * @param {number} clients
+ */
+function generarObresClient(estat, obres, clients) {
+  const usuari = estat.usuaris.find((u) => u.rols.includes('client'));
+  if (!obres || !usuari) return;
+  let idClient = PRIMER_ID_CLIENT_GENERAT;
+  usuari.projectes = Array.from({ length: obres }, (_, i) => {
+    const id = PRIMER_ID_OBRA_CLIENT + i;
+    const ids = Array.from({ length: clients }, () => idClient++);
+    for (const c of ids) estat.treballadors.set(c, { id: c, idUsuari: c, nom: `Client generat ${c}`, nif: '00000000T' });
+    estat.projectes.set(id, {
+      id, nomProjecte: `Obra de client ${String(i + 1).padStart(4, '0')}`, idTreballador: usuari.idTreballador,
+      descripcio: 'Obra de prova de rendiment', actiu: true, clients: ids,
+    });
+    return id;
+  });
 }
 
 /**

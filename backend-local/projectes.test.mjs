@@ -65,6 +65,21 @@ describe('generated projects for the benchmark', () => {
     expect((await llegir('treballador', LLISTA)).items).toHaveLength(5);
   });
 
+  it('gives the client user the projects asked for, each with its own readable clients, until a reset', async () => {
+    await b.peticio('POST', '/__test/config', { json: { obresClient: 4, clientsPerObra: 3 } });
+    const token = await b.entrar('client');
+    const { items } = (await b.peticio('GET', '/veln/api/projectes/treballador/201', { token })).json;
+    expect(items).toHaveLength(4);
+    const llistes = [];
+    for (const p of items) llistes.push((await b.peticio('GET', `/veln/api/ProjecteClients/${p.id}`, { token })).json.clients);
+    expect(llistes.map((l) => l.length)).toEqual([3, 3, 3, 3]);
+    expect(new Set(llistes.flat()).size).toBe(12);
+    expect((await b.peticio('GET', `/zev/api/treballadors/${llistes[3][2]}`, { token })).json).toMatchObject({ id: llistes[3][2], nom: expect.any(String) });
+    await b.peticio('POST', '/__test/reset');
+    const token2 = await b.entrar('client');
+    expect((await b.peticio('GET', '/veln/api/projectes/treballador/201', { token: token2 })).json.items).toHaveLength(3);
+  });
+
   it('starts with generated projects when asked at start', async () => {
     const gran = await arrencar({ projectesGenerats: 250 });
     try {

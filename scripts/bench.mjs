@@ -1,25 +1,38 @@
 // @ts-check
-// Benchmark: in Chromium, the time from the "login" tap to the first project card with 100 and with 9000
-// projects, measured in one run, with their ratio and the number of project cards in the page at 9000.
+// `npm run bench`: the figures of the app's speed, each measured in one run against a yardstick of the same run and
+// printed as a ratio. It asserts nothing.
+//   1. the gzipped JavaScript and CSS fetched before the login screen is usable, against a bare Ionic React starter
+//      (scripts/inici_ionic, the same package versions) built in this run;
+//   2. the "login" tap to the first project card with 9000 and with 100 projects;
+//   3. a client user's 30 projects × 3 clients at 50 ms per request, against the sum of those requests' times;
+//   4. the silent start (stored sign-in) to the first project card at 4× CPU slowdown, against the starter's first
+//      paint.
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { iniciarBackend } from '../backend-local/app.mjs';
 import { servirCarpeta } from './servidor_estatic.mjs';
 
 const QUANTITATS = [100, 9000];
 const REPETICIONS = Number(process.env.BENCH_REPETICIONS ?? 7);
+const LATENCIA_MS = 50;
+const OBRES_CLIENT = 30;
+const CLIENTS_PER_OBRA = 3;
+const CPU_MES_LENTA = 4;
 const demo = JSON.parse(readFileSync(new URL('../backend-local/demo-data.json', import.meta.url), 'utf8'));
-/** @type {{ usuari: string, contrasenya: string }} */
-const usuari = demo.usuaris.find((/** @type {{ obresGenerades?: boolean }} */ u) => u.obresGenerades);
+/** @typedef {{ usuari: string, contrasenya: string, rols: string[], obresGenerades?: boolean }} UsuariDemo */
+const usuari = /** @type {UsuariDemo} */ (demo.usuaris.find((/** @type {UsuariDemo} */ u) => u.obresGenerades));
+const client = /** @type {UsuariDemo} */ (demo.usuaris.find((/** @type {UsuariDemo} */ u) => u.rols.includes('client')));
 
 function chromiumDelSistema() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-/** A back end with `n` projects for the demo worker, and the app built against it. */
+/** A back end with `n` projects for the demo worker, and the app built against it. @param {number} n */
 async function preparar(n) {
   const backend = await iniciarBackend({ port: 0, projectesGenerats: n });
   const sortida = `test-output/bench-${n}`;
@@ -27,71 +40,216 @@ async function preparar(n) {
   process.env.VITE_URL_ZEV = `${backend.url}/zev/`;
   await build({ logLevel: 'warn', build: { outDir: sortida, emptyOutDir: true } });
   const app = await servirCarpeta(sortida);
-  return { n, backend, app };
+  return { n, backend, app, sortida };
+}
+
+async function prepararInici() {
+  const sortida = 'test-output/bench-inici-ionic';
+  await build({ configFile: 'scripts/inici_ionic/vite.config.mjs', logLevel: 'warn', build: { outDir: join(process.cwd(), sortida), emptyOutDir: true } });
+  return { sortida, app: await servirCarpeta(sortida) };
+}
+
+/** @param {import('playwright-core').Browser} navegador */
+const nouContext = (navegador) =>
+  navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+
+const mediana = (/** @type {number[]} */ v) => {
+  const o = [...v].sort((a, b) => a - b);
+  return o.length % 2 ? o[(o.length - 1) / 2] : (o[o.length / 2 - 1] + o[o.length / 2]) / 2;
+};
+const fixat = (/** @type {number} */ x, d = 2) => x.toFixed(d);
+
+/**
+ * The gzipped bytes of the JavaScript and CSS the page fetched until `usable` held, read from the built files.
+ * @param {import('playwright-core').Browser} navegador @param {string} url @param {string} carpeta
+ * @param {(page: import('playwright-core').Page) => Promise<unknown>} usable
+ */
+async function bytesInicials(navegador, url, carpeta, usable) {
+  const context = await nouContext(navegador);
+  const page = await context.newPage();
+  /** @type {Set<string>} */
+  const camins = new Set();
+  page.on('request', (r) => {
+    const cami = new URL(r.url()).pathname;
+    if (/\.(js|css)$/.test(cami)) camins.add(cami);
+  });
+  await page.goto(url);
+  await usable(page);
+  const vistos = [...camins];
+  await context.close();
+  let gz = 0;
+  for (const cami of vistos) gz += gzipSync(readFileSync(join(carpeta, cami))).length;
+  return { gz, fitxers: vistos.length };
 }
 
 /**
  * One sign-in on a fresh phone-sized profile: the time, measured in the page, from the tap on "login" to the
  * first project card in the page, and the number of cards once the list is drawn.
- * @param {import('playwright-core').Browser} navegador @param {string} url
+ * @param {import('playwright-core').BrowserContext} context @param {string} url @param {UsuariDemo} qui
  */
-async function mesurar(navegador, url) {
-  const context = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+async function entrar(context, url, qui) {
   await context.addInitScript(() => {
     const w = /** @type {Window & { __toc?: number, __carta?: number }} */ (window);
     document.addEventListener('click', (e) => {
       if (e.target instanceof Element && e.target.closest('.login-accio')) w.__toc ??= performance.now();
     }, true);
     new MutationObserver(() => {
-      if (w.__toc !== undefined && w.__carta === undefined && document.querySelector('.carta-projecte')) w.__carta = performance.now();
+      if (w.__carta === undefined && document.querySelector('.carta-projecte')) w.__carta = performance.now();
     }).observe(document, { subtree: true, childList: true });
   });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByLabel('Usuario').fill(usuari.usuari);
-  await page.getByLabel('Contraseña').fill(usuari.contrasenya);
+  await page.getByLabel('Usuario').fill(qui.usuari);
+  await page.getByLabel('Contraseña').fill(qui.contrasenya);
   await page.getByRole('button', { name: 'login', exact: true }).click();
-  await page.locator('.carta-projecte').first().waitFor();
-  await page.waitForTimeout(300);
+  await page.locator('.carta-projecte').first().waitFor({ timeout: 120000 });
+  // The list settles: the number of cards drawn no longer changes between two frames.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const { ms, cartes } = await page.evaluate(() => {
     const w = /** @type {Window & { __toc?: number, __carta?: number }} */ (window);
     return { ms: (w.__carta ?? NaN) - (w.__toc ?? NaN), cartes: document.querySelectorAll('.carta-projecte').length };
   });
-  await context.close();
-  return { ms, cartes };
+  return { page, ms, cartes };
 }
 
-const mediana = (/** @type {number[]} */ v) => {
-  const o = [...v].sort((a, b) => a - b);
-  return o.length % 2 ? o[(o.length - 1) / 2] : (o[o.length / 2 - 1] + o[o.length / 2]) / 2;
-};
+/** @param {import('playwright-core').Browser} navegador @param {string} url */
+async function mesurarLogin(navegador, url) {
+  const context = await nouContext(navegador);
+  const r = await entrar(context, url, usuari);
+  await context.close();
+  return r;
+}
 
+/**
+ * A client user's sign-in with every request held `LATENCIA_MS`: how long the client lists took from the first
+ * asked for to the last answered, against the sum of those requests' own times (what one after the other costs).
+ * @param {import('playwright-core').Browser} navegador @param {string} url
+ */
+async function mesurarClient(navegador, url) {
+  const context = await nouContext(navegador);
+  /** @type {{ inici: number, fi: number }[]} */
+  const temps = [];
+  context.on('requestfinished', (r) => {
+    if (r.method() !== 'GET' || !/\/(ProjecteClients|treballadors)\/\d+$/.test(new URL(r.url()).pathname)) return;
+    const t = r.timing();
+    temps.push({ inici: t.startTime, fi: t.startTime + t.responseEnd });
+  });
+  await entrar(context, url, client);
+  await context.close();
+  const junts = Math.max(...temps.map((t) => t.fi)) - Math.min(...temps.map((t) => t.inici));
+  const suma = temps.reduce((s, t) => s + (t.fi - t.inici), 0);
+  return { peticions: temps.length, junts, suma };
+}
+
+/**
+ * The silent start: a profile signed in once, opened again at 4× CPU slowdown; the time from the navigation to the
+ * first project card.
+ * @param {import('playwright-core').Browser} navegador @param {string} url
+ */
+async function mesurarArrencada(navegador, url) {
+  const context = await nouContext(navegador);
+  const { page } = await entrar(context, url, usuari);
+  await page.close();
+  const segona = await context.newPage();
+  const cdp = await context.newCDPSession(segona);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_MES_LENTA });
+  await segona.goto(url);
+  await segona.locator('.carta-projecte').first().waitFor({ timeout: 120000 });
+  const ms = await segona.evaluate(() => /** @type {Window & { __carta?: number }} */ (window).__carta ?? NaN);
+  await context.close();
+  return ms;
+}
+
+/** The starter's first paint at the same slowdown. @param {import('playwright-core').Browser} navegador @param {string} url */
+async function primeraPinturaInici(navegador, url) {
+  const context = await nouContext(navegador);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_MES_LENTA });
+  await page.goto(url);
+  await page.getByText('Ready to create an app?').waitFor();
+  const ms = await page.evaluate(async () => {
+    for (;;) {
+      const p = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+      if (p) return p.startTime;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  await context.close();
+  return ms;
+}
+
+const inici = await prepararInici();
 const entorns = [];
 for (const n of QUANTITATS) entorns.push(await preparar(n));
+const [petit] = entorns;
 const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: ['--disable-gpu', '--no-first-run'] });
 try {
+  // 1. Initial load.
+  const app = await bytesInicials(navegador, petit.app.url, petit.sortida, (p) => p.getByRole('button', { name: 'login', exact: true }).waitFor());
+  const base = await bytesInicials(navegador, inici.app.url, inici.sortida, (p) => p.getByText('Ready to create an app?').waitFor());
+  console.log('Initial load (gzipped JS + CSS fetched before the first screen is usable):');
+  console.log(`  app, login screen: ${fixat(app.gz / 1024, 1)} KB in ${app.fitxers} files`);
+  console.log(`  bare Ionic React starter: ${fixat(base.gz / 1024, 1)} KB in ${base.fitxers} files`);
+  console.log(`  ratio: ${fixat(app.gz / base.gz)}`);
+
+  // 2. Login tap → first card, 9000 against 100 projects.
   /** @type {Map<number, { ms: number[], cartes: number }>} */
   const resultats = new Map(QUANTITATS.map((n) => [n, { ms: [], cartes: 0 }]));
-  for (const e of entorns) await mesurar(navegador, e.app.url); // warm-up: caches, JIT
+  for (const e of entorns) await mesurarLogin(navegador, e.app.url); // warm-up: caches, JIT
   for (let i = 0; i < REPETICIONS; i++) {
     for (const e of entorns) {
-      const r = await mesurar(navegador, e.app.url);
+      const r = await mesurarLogin(navegador, e.app.url);
       const acc = /** @type {{ ms: number[], cartes: number }} */ (resultats.get(e.n));
       acc.ms.push(r.ms);
       acc.cartes = Math.max(acc.cartes, r.cartes);
     }
   }
-  const [petit, gran] = QUANTITATS.map((n) => /** @type {{ ms: number[], cartes: number }} */ (resultats.get(n)));
-  const [mPetit, mGran] = [mediana(petit.ms), mediana(gran.ms)];
-  console.log(`"login" tap → first project card, Chromium 390×844, median of ${REPETICIONS} (after one warm-up each):`);
-  for (const [n, r, m] of [[QUANTITATS[0], petit, mPetit], [QUANTITATS[1], gran, mGran]]) {
-    const v = /** @type {{ ms: number[] }} */ (r).ms;
-    console.log(`  ${String(n).padStart(5)} projects: ${Number(m).toFixed(1)} ms  (min ${Math.min(...v).toFixed(1)}, max ${Math.max(...v).toFixed(1)})`);
+  const [rPetit, rGran] = QUANTITATS.map((n) => /** @type {{ ms: number[], cartes: number }} */ (resultats.get(n)));
+  const [mPetit, mGran] = [mediana(rPetit.ms), mediana(rGran.ms)];
+  console.log(`"login" tap → first project card, median of ${REPETICIONS} (after one warm-up each):`);
+  for (const [n, r, m] of /** @type {const} */ ([[QUANTITATS[0], rPetit, mPetit], [QUANTITATS[1], rGran, mGran]])) {
+    console.log(`  ${String(n).padStart(5)} projects: ${fixat(m, 1)} ms  (min ${fixat(Math.min(...r.ms), 1)}, max ${fixat(Math.max(...r.ms), 1)})`);
   }
-  console.log(`  ratio ${QUANTITATS[1]}/${QUANTITATS[0]}: ${(mGran / mPetit).toFixed(2)}`);
-  console.log(`  project cards in the page at ${QUANTITATS[1]} projects: ${gran.cartes}`);
+  console.log(`  ratio ${QUANTITATS[1]}/${QUANTITATS[0]}: ${fixat(mGran / mPetit)}`);
+  console.log(`  project cards in the page at ${QUANTITATS[1]} projects: ${rGran.cartes}`);
+
+  // 3. A client's projects at 50 ms per request.
+  const b = petit.backend;
+  const test = async (/** @type {string} */ cami, /** @type {unknown} */ cos) => {
+    const r = await fetch(`${b.url}/__test/${cami}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(cos) });
+    if (!r.ok) throw new Error(`${cami}: ${r.status} ${await r.text()}`);
+  };
+  await test('config', { obresClient: OBRES_CLIENT, clientsPerObra: CLIENTS_PER_OBRA });
+  for (const prefix of ['/veln/*', '/zev/*']) await test('faults', { path: prefix, delayMs: LATENCIA_MS });
+  /** @type {number[]} */
+  const ratis = [];
+  let darrer = { peticions: 0, junts: 0, suma: 0 };
+  for (let i = 0; i < Math.max(3, Math.ceil(REPETICIONS / 2)); i++) {
+    darrer = await mesurarClient(navegador, petit.app.url);
+    ratis.push(darrer.junts / darrer.suma);
+  }
+  await test('reset', {});
+  console.log(`A client user, ${OBRES_CLIENT} projects × ${CLIENTS_PER_OBRA} clients, ${LATENCIA_MS} ms per request:`);
+  console.log(`  ${darrer.peticions} client requests in ${fixat(darrer.junts, 0)} ms; one after the other: ${fixat(darrer.suma, 0)} ms`);
+  console.log(`  ratio (median of ${ratis.length}): ${fixat(mediana(ratis))}`);
+
+  // 4. The silent start at 4× CPU slowdown.
+  /** @type {number[]} */
+  const arrencades = [];
+  /** @type {number[]} */
+  const pintures = [];
+  for (let i = 0; i < Math.max(3, Math.ceil(REPETICIONS / 2)); i++) {
+    arrencades.push(await mesurarArrencada(navegador, petit.app.url));
+    pintures.push(await primeraPinturaInici(navegador, inici.app.url));
+  }
+  const [mArrencada, mPintura] = [mediana(arrencades), mediana(pintures)];
+  console.log(`Silent start to the first project card at ${CPU_MES_LENTA}× CPU slowdown, median of ${arrencades.length}:`);
+  console.log(`  app: ${fixat(mArrencada, 0)} ms; starter's first paint: ${fixat(mPintura, 0)} ms`);
+  console.log(`  ratio: ${fixat(mArrencada / mPintura)}`);
 } finally {
   await navegador.close();
+  await inici.app.close();
   for (const e of entorns) {
     await e.app.close();
     await e.backend.close();

@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { IonApp, IonNav, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { escoltarBotoEnrere, registrarEnrutador, registrarNav } from './library/navegacio';
+import { carregarPantallaProjectes, escoltarBotoEnrere, registrarEnrutador, registrarNav } from './library/navegacio';
 import { PantallaSplash } from './pantalles/pantalla_splash';
 import { PantallaLogin } from './pantalles/pantalla_login';
-import { PantallaProjectes } from './pantalles/pantalla_projectes';
 import { BarraMissatges } from './widgets/barra_missatges';
 import { AvisVersio } from './widgets/avis_versio';
 
@@ -19,9 +18,21 @@ function Enrutador() {
   return null;
 }
 
+const PantallaProjectes = lazy(async () => ({ default: (await carregarPantallaProjectes()).PantallaProjectes }));
+
 /** The projects route holds the stack on which every screen below it is pushed. */
 function RutaProjectes() {
-  return <IonNav ref={registrarNav} root={() => <PantallaProjectes />} animated={false} />;
+  return (
+    <IonNav
+      ref={registrarNav}
+      root={() => (
+        <Suspense fallback={null}>
+          <PantallaProjectes />
+        </Suspense>
+      )}
+      animated={false}
+    />
+  );
 }
 
 export function App() {

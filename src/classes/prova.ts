@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { PATRO_WIRE } from '../library/globals';
+import { PATRO_WIRE } from '../library/data_hora';
 import { diagnostic } from '../library/diagnostic';
 import { ErrorLectura, comMapa, llegirEnter, llegirText, opcional } from '../library/lectura';
 import { MAX_FOTOS, type Foto, getImage } from './tasca';

@@ -3,7 +3,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Hores, Tasca, bytesDeText, getImage, textDeBytes } from './tasca';
 import { ErrorLectura } from '../library/lectura';
-import { g } from '../library/globals';
 import { plataforma } from '../plataforma';
 import type { crearFitxersDoble } from '../plataforma/dispositiu';
 
@@ -107,9 +106,8 @@ describe('Hores', () => {
     ['yesterday just before midnight, own', '2026-12-18T23:59:59', 7, false],
     ['today, another worker', '2026-12-19T09:00:00', 8, false],
   ])('%s → editable %s', (_, data, idTreballador, esperat) => {
-    g.trebId = 7;
     const h = Hores.fromJson(horesJson({ data, idTreballador }), '', 1);
-    expect(h.isModificable(new Date(2026, 11, 19, 18, 0, 0))).toBe(esperat);
+    expect(h.isModificable(7, new Date(2026, 11, 19, 18, 0, 0))).toBe(esperat);
   });
 });
 

@@ -1,5 +1,5 @@
 import { format, isSameDay, isValid, parse } from 'date-fns';
-import { g, PATRO_DATA, PATRO_FIRMA, PATRO_WIRE } from '../library/globals';
+import { PATRO_DATA, PATRO_FIRMA, PATRO_WIRE } from '../library/data_hora';
 import { diagnostic } from '../library/diagnostic';
 import {
   ErrorLectura,
@@ -141,8 +141,8 @@ export class Hores {
   }
 
   /** Only the worker who recorded the entry may correct it, and only on the calendar day it was recorded. */
-  isModificable(ara: Date = new Date()): boolean {
-    return isSameDay(this.data, ara) && this.idTreballador === g.trebId;
+  isModificable(idTreballador: number | undefined, ara: Date = new Date()): boolean {
+    return isSameDay(this.data, ara) && this.idTreballador === idTreballador;
   }
 
   /**

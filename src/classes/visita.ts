@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { PATRO_FIRMA, PATRO_WIRE } from '../library/globals';
+import { PATRO_FIRMA, PATRO_WIRE } from '../library/data_hora';
 import { diagnostic } from '../library/diagnostic';
 import { ErrorLectura, comMapa, llegirEnter, llegirText, opcional } from '../library/lectura';
 import type { LlistaPunts } from './drawingPoints';

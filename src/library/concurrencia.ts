@@ -1,3 +1,6 @@
+/** How many requests go to one back end at once: the browser's own limit per host, so none waits in its queue. */
+export const PETICIONS_A_LA_VEGADA = 6;
+
 /**
  * Runs `fer` over every element with at most `limit` runs under way at once; the results keep the elements' order.
  * A failure rejects the whole, as `Promise.all` does.

@@ -1,4 +1,21 @@
-import { format } from 'date-fns';
+import { format, isValid, parse } from 'date-fns';
+
+export const PATRO_EXPIRA = 'dd-MM-yyyy HH:mm:ss';
+export const PATRO_WIRE = "yyyy-MM-dd'T'HH:mm:ss";
+export const PATRO_DATA = 'dd/MM/yyyy';
+export const PATRO_HORA = 'HH:mm';
+export const PATRO_FIRMA = " dd/MM/yyyy' a las 'HH:mm";
+export const PATRO_DATA_VISITA = "'['dd/MM/yy']'";
+
+export function dataAString(data: Date): string {
+  return format(data, PATRO_EXPIRA);
+}
+
+export function stringAData(text: string): Date {
+  const data = parse(text, PATRO_EXPIRA, new Date());
+  if (!isValid(data)) throw new Error(`fecha fuera de formato: "${text}"`);
+  return data;
+}
 
 /** The date-time fields of the test forms show and read this pattern. */
 export const PATRO_DATA_HORA = 'dd/MM/yyyy HH:mm';

@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  KEY_EXPIRA_TOKEN,
-  KEY_LOGGED,
-  KEY_PASS,
-  KEY_REFRESH_TOKEN,
-  KEY_ROL,
-  KEY_TOKEN,
-  KEY_TREB_ID,
-  dataAString,
-  desar,
-  esborrarDesats,
-  esperarEscriptures,
-  g,
-  obtenirInfoPrefs,
-  stringAData,
-  toPrecision,
-} from './globals';
+import { KEY_EXPIRA_TOKEN, KEY_LOGGED, KEY_PASS, KEY_REFRESH_TOKEN, KEY_ROL, KEY_TOKEN, KEY_TREB_ID, desar, esborrarDesats, esperarEscriptures, g, obtenirInfoPrefs, toPrecision } from './globals';
+import { dataAString, stringAData } from './data_hora';
 import { plataforma } from '../plataforma';
 import type { crearMagatzemEnMemoria } from '../plataforma/magatzem';
 

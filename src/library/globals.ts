@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { format, parse, isValid } from 'date-fns';
 import type { Projecte } from '../classes/projecte';
 import type { TipusTasca } from '../classes/tipustasca';
 import { plataforma } from '../plataforma';
 import { obtenirConfig } from './config';
 import { diagnostic } from './diagnostic';
+import { stringAData } from './data_hora';
 
 export const KEY_LOGGED = 'key_logged';
 export const KEY_TOKEN = 'key_token';
@@ -176,24 +176,7 @@ export async function esborrarDesats(): Promise<void> {
   await Promise.all([plataforma().preferencies.clear(), plataforma().magatzemSegur.clear()]);
 }
 
-// ---- dates and numbers ----
-
-export const PATRO_EXPIRA = 'dd-MM-yyyy HH:mm:ss';
-export const PATRO_WIRE = "yyyy-MM-dd'T'HH:mm:ss";
-export const PATRO_DATA = 'dd/MM/yyyy';
-export const PATRO_HORA = 'HH:mm';
-export const PATRO_FIRMA = " dd/MM/yyyy' a las 'HH:mm";
-export const PATRO_DATA_VISITA = "'['dd/MM/yy']'";
-
-export function dataAString(data: Date): string {
-  return format(data, PATRO_EXPIRA);
-}
-
-export function stringAData(text: string): Date {
-  const data = parse(text, PATRO_EXPIRA, new Date());
-  if (!isValid(data)) throw new Error(`fecha fuera de formato: "${text}"`);
-  return data;
-}
+// ---- numbers ----
 
 /** `valor` rounded to `n` decimals the way fixed-decimal text formatting rounds. */
 export function toPrecision(valor: number, n: number): number {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { plataforma } from '../plataforma';
 import { g } from './globals';
+import { diagnostic } from './diagnostic';
 
 /**
  * The one door to moving between screens. The three named routes replace the whole history; every other screen is
@@ -32,6 +33,16 @@ export function registrarNav(element: HTMLIonNavElement | null): void {
   darrerNav = element;
   noms.length = 0;
   noms.push('projectes');
+}
+
+/**
+ * The projects screen's code loads apart from the splash and login screens. It is asked for as soon as the way there
+ * is likely (a stored sign-in, the worker starting to type), so that the route rarely waits for it.
+ */
+export const carregarPantallaProjectes = () => import('../pantalles/pantalla_projectes');
+
+export function precarregarPantallaProjectes(): void {
+  carregarPantallaProjectes().catch((e: unknown) => diagnostic('No se pudo cargar la pantalla de proyectos', String(e)));
 }
 
 /** Opens a named route in place of the current screen: the back action never returns to it. */

@@ -15,6 +15,7 @@ import type { crearConnectivitatDoble } from '../plataforma/connectivitat';
 import { carregarProveidors } from '../widgets/accions_material';
 import { desarComanda, liniesNoves } from '../widgets/desar_comanda';
 import demo from '../../backend-local/demo-data.json';
+import { ambPeticionsComptades } from '../../test-setup/peticions_en_curs';
 
 const b = ambBackend();
 const treballador = demo.usuaris[0];
@@ -178,5 +179,19 @@ describe('the supplier loads of a chapters reload', () => {
     await b.falla({ path: `${API}proveidor/tipustasca/13`, status: 400 });
     expect(await carregarProveidors(p, p.tipusTasques)).toBe('Datos introducidos incorrectos');
     expect(p.tipusTasques.map((t) => t.proveidors.length)).toEqual([3, 0, 0]);
+  });
+
+  it('go at most six at a time with the addresses, the lists in the chapters\' order whatever order they answer in', async () => {
+    const p = new Projecte(1, 'Obra');
+    const ids = [10, 11, 12, 13, 14, 19];
+    p.tipusTasques = ids.map((id, i) => new TipusTasca(id, `C${i}`));
+    await b.falla({ path: `${API}proveidor/tipustasca/10`, delayMs: 150, times: 1 });
+    await b.falla({ path: `${API}*`, delayMs: 20 });
+    const { resultat, maxim } = await ambPeticionsComptades(() => carregarProveidors(p, p.tipusTasques));
+    expect(resultat).toBe('');
+    expect(maxim).toBe(6);
+    const nomsDe = (id: number) => demo.proveidors.filter((s) => s.tipusTasques.includes(id)).map((s) => s.nom);
+    expect(p.tipusTasques.map((t) => t.proveidors.map((s) => s.nom))).toEqual(ids.map(nomsDe));
+    expect(p.adrecaObra).toBe('Carrer de Mallorca 42, Barcelona');
   });
 });

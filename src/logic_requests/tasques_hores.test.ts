@@ -202,7 +202,7 @@ describe('recording and changing entries', () => {
     expect(Object.keys(JSON.parse(e.body ?? ''))).toEqual(['idTasca', 'idProjecte', 'idTreballador', 'hores', 'data', 'comentari']);
     expect(JSON.parse(e.body ?? '')).toMatchObject({ idTasca: tasca.id, idProjecte: PROJECTE, idTreballador: g.trebId, hores: 7.5 });
     expect(JSON.parse(e.body ?? '').data).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
-    expect(Hores.fromJson(resposta, 'Jo', 1).isModificable()).toBe(true);
+    expect(Hores.fromJson(resposta, 'Jo', 1).isModificable(g.trebId)).toBe(true);
   });
 
   it('without a network records nothing and gives 18', async () => {

@@ -4,7 +4,7 @@ import { g, setClicat, useGlobals } from '../library/globals';
 import { obtenirConfig } from '../library/config';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
-import { obrirRuta } from '../library/navegacio';
+import { obrirRuta, precarregarPantallaProjectes } from '../library/navegacio';
 import { iniciarFirebase } from '../library/push';
 import { plataforma } from '../plataforma';
 import { retornaError, SENSE_ESTAT } from '../errors/error_control';
@@ -88,6 +88,7 @@ export function PantallaLogin() {
       <IonContent className="fons-login">
         <form
           className="login-cos"
+          onFocus={precarregarPantallaProjectes}
           onSubmit={(e) => {
             e.preventDefault();
             void entrar();

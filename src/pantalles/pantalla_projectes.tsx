@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '../widgets/components_diferits';
 import { exitOutline, refresh } from 'ionicons/icons';
 import logo from '../assets/logo.png';
 import { g, setClicat, useGlobals } from '../library/globals';
@@ -11,6 +12,7 @@ import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { oblidarSessio } from '../logic_requests/sessio';
 import { LlistaProjectes } from '../widgets/llista_projectes';
+import { precarregarPantallesProjecte } from '../widgets/accions_projecte';
 import { Ocupat } from '../widgets/ocupat';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import './pantalles_inici.css';
@@ -56,6 +58,8 @@ export function PantallaProjectes() {
   const [generacio, setGeneracio] = useState(0);
   // A document uploaded from the documents screen comes back here with the saved dialog.
   const [desat, tancarDesat] = useAvisDesat(PANTALLA_PROJECTES);
+
+  useEffect(precarregarPantallesProjecte, []);
 
   useEffect(() => {
     let viu = true;

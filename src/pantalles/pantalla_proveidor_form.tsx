@@ -1,11 +1,13 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonPage, IonTextarea } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonTextarea } from '../widgets/components_diferits';
 import { basketOutline, cartOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { textReal } from '../classes/linia_comanda';
 import type { Proveidor } from '../classes/proveidor';
 import type { Foto } from '../classes/tasca';
-import { g, PATRO_DATA, useGlobals } from '../library/globals';
+import { g, useGlobals } from '../library/globals';
+import { PATRO_DATA } from '../library/data_hora';
 import { PANTALLA_PROVEIDORS } from '../widgets/accions_material';
 import { BotoGuardar, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';

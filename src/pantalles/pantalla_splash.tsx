@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { KEY_LOGGED, KEY_PASS, KEY_USER, desar, esperarEscriptures, g, llegirDesat, notificar, obtenirInfoPrefs } from '../library/globals';
 import { anarComprovantToken } from '../library/comprova_token';
 import { diagnostic } from '../library/diagnostic';
-import { type Ruta, obrirRuta } from '../library/navegacio';
+import { type Ruta, obrirRuta, precarregarPantallaProjectes } from '../library/navegacio';
 import { iniciarFirebase } from '../library/push';
 import { plataforma } from '../plataforma';
 import { obtenirToken, refrescarToken } from '../logic_requests/get_requests/get_token';
@@ -54,6 +54,7 @@ export async function decidirInici(mostrar: (text: string) => void): Promise<Rut
     mostrar('redirigiendo login');
     return '/login';
   }
+  precarregarPantallaProjectes();
   await obtenirInfoPrefs();
   if (!user || !pass) {
     mostrar('redirigiendo a proyectos');

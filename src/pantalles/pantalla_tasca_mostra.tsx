@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { Hores } from '../classes/tasca';
-import { useGlobals } from '../library/globals';
+import { g, useGlobals } from '../library/globals';
 import { substituirPantalla } from '../library/navegacio';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
 import { type EstatCanvis, desarHoresCanviades } from '../widgets/desar_hores';
@@ -21,7 +21,7 @@ export function PantallaTascaMostra({ hores }: { hores: Hores }) {
   const [comentari, setComentari] = useState(hores.comentari);
   const [progres, setProgres] = useState<string>();
   const estat = useRef<EstatCanvis>({ eliminades: [], pujades: new Set() });
-  const editable = hores.isModificable();
+  const editable = hores.isModificable(g.trebId);
 
   const treure = (slot: number) => {
     const id = hores.treureImatge(slot);

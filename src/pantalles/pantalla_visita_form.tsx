@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
 import { format } from 'date-fns';
-import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonDatetime, IonModal } from '../widgets/components_diferits';
 import { alarmOutline, pencil, refresh } from 'ionicons/icons';
 import type { Foto } from '../classes/tasca';
 import type { Visita } from '../classes/visita';
-import { PATRO_HORA, g, useGlobals } from '../library/globals';
+import { g, useGlobals } from '../library/globals';
+import { PATRO_HORA } from '../library/data_hora';
 import { obrirPantalla, substituirPantalla } from '../library/navegacio';
 import { PANTALLA_VISITES } from '../library/avis_desat';
 import { BotoGuardar, CampComentaris, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';

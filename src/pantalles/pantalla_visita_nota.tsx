@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
-import { IonButton, IonIcon, IonModal, IonPage, IonRange } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonModal, IonRange } from '../widgets/components_diferits';
 import { arrowBack, arrowForward, banOutline, brush, close, colorPalette, save } from 'ionicons/icons';
 import { HsvColorPicker, type HsvColor } from 'react-colorful';
 import type { Ploma } from '../classes/drawingPoints';

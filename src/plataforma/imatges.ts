@@ -1,4 +1,3 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { Imatge, SelectorImatges } from './dispositiu';
 
@@ -28,6 +27,8 @@ const darrerSegment = (cami: string) => cami.slice(cami.lastIndexOf('/') + 1);
 /** Phones: the system gallery (never the camera), re-encoded and scaled by the plugin itself. */
 const selectorNatiu: SelectorImatges = {
   async triar() {
+    // The plugin loads with the first photo picked: the first screens never need it.
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     let resultat;
     try {
       resultat = await Camera.chooseFromGallery({

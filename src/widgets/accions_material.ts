@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { Projecte } from '../classes/projecte';
 import type { TipusTasca } from '../classes/tipustasca';
 import { ambClicat, g, notificar } from '../library/globals';
-import { ambLimit } from '../library/concurrencia';
+import { PETICIONS_A_LA_VEGADA, ambLimit } from '../library/concurrencia';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirPantallaDiferida } from '../library/navegacio';
@@ -15,9 +15,6 @@ export const PANTALLA_PROVEIDORS = 'proveidors';
 /** A chapter without an identifier (-1) has no suppliers to ask for. */
 const ambProveidors = (t: TipusTasca) => t.idTipusTasca !== -1;
 
-/** How many supplier lists are asked for at once. */
-const PROVEIDORS_A_LA_VEGADA = 4;
-
 /**
  * Fetches the suppliers of the given chapters and the project's delivery addresses, and stores them. The addresses
  * are the same for every chapter, so they are fetched once; the supplier lists a few at a time, and stored in the
@@ -27,11 +24,11 @@ const PROVEIDORS_A_LA_VEGADA = 4;
 export async function carregarProveidors(projecte: Projecte, capitols: readonly TipusTasca[]): Promise<string> {
   const tipus = capitols.filter(ambProveidors);
   if (tipus.length === 0) return '';
-  const [adreces, llistes] = await Promise.all([
-    obtenirAdreca(projecte),
-    ambLimit(tipus, PROVEIDORS_A_LA_VEGADA, (t) => obtenirProveidor(t.idTipusTasca)),
-  ]);
-  aplicarObtenirAdreca(adreces, projecte);
+  // The addresses take one of the places, so no more than the limit are ever under way.
+  const [adreces, ...llistes] = await ambLimit([undefined, ...tipus], PETICIONS_A_LA_VEGADA, (t) =>
+    t === undefined ? obtenirAdreca(projecte) : obtenirProveidor(t.idTipusTasca),
+  );
+  aplicarObtenirAdreca(adreces as (typeof llistes)[number], projecte);
   let missatge = '';
   tipus.forEach((t, i) => {
     const codi = aplicarObtenirProveidor(llistes[i] as (typeof llistes)[number], projecte, t.idTipusTasca);

@@ -39,6 +39,17 @@ async function ambGuarda(context: string, carregar: () => Promise<string>, obrir
 
 // ---- what each button loads and opens; the screens below the projects screen plug in here ----
 
+const codiPantallaCapitols = () => import('../pantalles/pantalla_tipustasques');
+const codiPantallaVisites = () => import('../pantalles/pantalla_visites');
+const codiPantallaDocuments = () => import('../pantalles/pantalla_documents');
+
+/** Asks for the code of the screens a card opens while the projects are shown, so that a tap never waits for it. */
+export function precarregarPantallesProjecte(): void {
+  for (const carregar of [codiPantallaCapitols, codiPantallaVisites, codiPantallaDocuments]) {
+    carregar().catch((e: unknown) => diagnostic('No se pudo cargar una pantalla', String(e)));
+  }
+}
+
 /** Chapters and tasks, once per project record. */
 async function carregarTreballs(projecte: Projecte): Promise<string> {
   if (projecte.tasquesCarregades) return '';
@@ -50,7 +61,7 @@ async function carregarTreballs(projecte: Projecte): Promise<string> {
 /** The chapters, tasks and hour screens load with their first use. */
 function obrirTreballs(projecte: Projecte): void {
   obrirPantallaDiferida(PANTALLA_CAPITOLS, async () => {
-    const { PantallaTipusTasques } = await import('../pantalles/pantalla_tipustasques');
+    const { PantallaTipusTasques } = await codiPantallaCapitols();
     return () => createElement(PantallaTipusTasques, { projecte });
   }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de capítulos', String(e)));
 }
@@ -65,7 +76,7 @@ async function carregarVisites(projecte: Projecte): Promise<string> {
 /** The visit screens load with their first use. */
 function obrirVisites(projecte: Projecte): void {
   obrirPantallaDiferida(PANTALLA_VISITES, async () => {
-    const { PantallaVisites } = await import('../pantalles/pantalla_visites');
+    const { PantallaVisites } = await codiPantallaVisites();
     return () => createElement(PantallaVisites, { projecte });
   }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de visitas', String(e)));
 }
@@ -78,7 +89,7 @@ async function carregarDocuments(projecte: Projecte): Promise<string> {
 
 function obrirDocuments(projecte: Projecte): void {
   obrirPantallaDiferida('documents', async () => {
-    const { PantallaDocuments } = await import('../pantalles/pantalla_documents');
+    const { PantallaDocuments } = await codiPantallaDocuments();
     return () => createElement(PantallaDocuments, { projecte });
   }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de documentos', String(e)));
 }

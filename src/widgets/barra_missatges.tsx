@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useIonToast } from '@ionic/react';
 import { DURADA_MISSATGE_MS, amagarMissatge, useMissatge } from '../library/missatges';
+import { definirToast } from './toast_diferit';
 
 /**
  * Mounted once at the root: draws what `mostrarMissatge` asks for. The toasts are presented through Ionic's
@@ -9,6 +10,9 @@ import { DURADA_MISSATGE_MS, amagarMissatge, useMissatge } from '../library/miss
 export function BarraMissatges() {
   const missatge = useMissatge();
   const [presentar, tancar] = useIonToast();
+  useEffect(() => {
+    void definirToast();
+  }, []);
   useEffect(() => {
     if (!missatge) return;
     void (async () => {

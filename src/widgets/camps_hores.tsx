@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonTextarea } from './components_diferits';
 import { listOutline, saveOutline } from 'ionicons/icons';
 import { useGlobals } from '../library/globals';
 import { CapcaleraLinies } from './capcalera_linies';

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonTextarea } from './components_diferits';
 import { calendarOutline, searchOutline } from 'ionicons/icons';
 import { type Prova, ESTAT_APROVADA, ESTAT_ERRONIA, ESTAT_PENDENT } from '../classes/prova';
 import { textDataHora } from '../library/data_hora';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonInput, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonModal, IonSelect, IonSelectOption, IonTextarea } from './components_diferits';
 import { TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import { useGlobals } from '../library/globals';
 import './formularis.css';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonInput, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonModal, IonTextarea } from './components_diferits';
 import './formularis.css';
 import './capitols.css';
 

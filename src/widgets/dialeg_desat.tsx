@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from './components_diferits';
 import { useMuntat } from './muntat';
 import './formularis.css';
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonModal, IonSelect, IonSelectOption } from './components_diferits';
 import type { Projecte } from '../classes/projecte';
 import { g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonModal, IonSelect, IonSelectOption } from './components_diferits';
 import { arrowBack, documentTextOutline, pencil } from 'ionicons/icons';
 import type { Client } from '../classes/client';
 import type { Tasca } from '../classes/tasca';

@@ -1,4 +1,5 @@
-import { IonDatetime, IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonDatetime, IonModal, IonSelect, IonSelectOption } from './components_diferits';
 import { addDays, format } from 'date-fns';
 import { useGlobals } from '../library/globals';
 import './comandes.css';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonAlert } from './components_diferits';
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import type { DocumentObra } from '../classes/document_obra';
 import { diagnostic } from '../library/diagnostic';

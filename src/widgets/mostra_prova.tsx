@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { type Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import { colorCss, COLOR_CARTA } from '../classes/tipustasca';
-import { PATRO_DATA, useGlobals } from '../library/globals';
+import { useGlobals } from '../library/globals';
+import { PATRO_DATA } from '../library/data_hora';
 import { MarcaEstat } from './marca_estat';
 import { Ocupat } from './ocupat';
 import './proves.css';

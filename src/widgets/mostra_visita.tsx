@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { people } from 'ionicons/icons';
 import type { Visita } from '../classes/visita';
-import { PATRO_DATA_VISITA, useGlobals } from '../library/globals';
+import { useGlobals } from '../library/globals';
+import { PATRO_DATA_VISITA } from '../library/data_hora';
 import { CapcaleraLinies } from './capcalera_linies';
 import './capitols.css';
 import './hores.css';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime, IonModal } from './components_diferits';
 import './formularis.css';
 import './capitols.css';
 import './proves.css';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from './components_diferits';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useMuntat } from './muntat';
 import './documents.css';

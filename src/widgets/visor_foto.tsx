@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from './components_diferits';
 import { closeCircleOutline, trashOutline } from 'ionicons/icons';
 import type { Imatge } from '../plataforma';
 import './formularis.css';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from './components_diferits';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useImatgePng } from './imatge_png';
 import './visites.css';

@@ -4,6 +4,7 @@ import { comMapa, llegirCadaRegistre, llegirLlista } from '../../library/lectura
 import { JSON_TYPE, peticioCodi } from '../peticio';
 import { aplicarOptenirClients, obtenirClients } from './get_clients';
 import { SENSE_ESTAT } from '../../errors/error_control';
+import { PETICIONS_A_LA_VEGADA, ambLimit } from '../../library/concurrencia';
 
 const ACCEPT_PROJECTES = 'application/vnd.ulto.v1+json, application/json, text/plain, */*';
 
@@ -35,7 +36,7 @@ export function obtenirProjectes(): Promise<number> {
 }
 
 /**
- * Loads the projects of a client user, then the clients of each project one after the other. A project whose
+ * Loads the projects of a client user, then the clients of each project, several projects at once. A project whose
  * clients fail to load is still listed, with the clients that arrived.
  */
 export async function obtenirProjectesClient(idTreballador: number): Promise<number> {
@@ -44,10 +45,9 @@ export async function obtenirProjectesClient(idTreballador: number): Promise<num
     llegits = projectes;
   });
   if (codi !== 0 || !llegits) return codi;
-  for (const projecte of llegits) {
-    const resultat = await obtenirClients(projecte);
-    await aplicarOptenirClients(resultat, projecte);
-  }
+  // Several projects at once, each one's requests one after the other: every project ends with the clients that
+  // loading them in turn would give it, and never more than the limit of requests is under way.
+  await ambLimit(llegits, PETICIONS_A_LA_VEGADA, async (projecte) => aplicarOptenirClients(await obtenirClients(projecte), projecte));
   // Replaced once every client list is in, so a screen never draws a half-loaded list.
   g.projectes = llegits;
   notificar();

@@ -1,15 +1,5 @@
-import {
-  KEY_EXPIRA_TOKEN,
-  KEY_PASS,
-  KEY_REFRESH_TOKEN,
-  KEY_TOKEN,
-  KEY_USER,
-  adreces,
-  dataAString,
-  desar,
-  g,
-  sessioActual,
-} from '../../library/globals';
+import { KEY_EXPIRA_TOKEN, KEY_PASS, KEY_REFRESH_TOKEN, KEY_TOKEN, KEY_USER, adreces, desar, g, sessioActual } from '../../library/globals';
+import { dataAString } from '../../library/data_hora';
 import { comMapa, llegirEnter, llegirText } from '../../library/lectura';
 import { FORM_TYPE, type Peticio, completarCodi, enviar } from '../enviament';
 

@@ -7,6 +7,7 @@ import { plataforma } from '../../plataforma';
 import { obtenirToken } from './get_token';
 import { carregarProjectesDelRol, obtenirProjectes, obtenirProjectesClient } from './get_projectes';
 import { aplicarOptenirClients, obtenirClients, obtenirTreballadorById } from './get_clients';
+import { ambPeticionsComptades } from '../../../test-setup/peticions_en_curs';
 
 const b = ambBackend();
 const treballador = usuari('treballador');
@@ -98,6 +99,26 @@ describe('projects of a client user', () => {
     expect(await obtenirProjectesClient(client.idTreballador)).toBe(0);
     expect(g.projectes[0].clients.map((c) => c.idTreballador)).toEqual([primer]);
     expect(g.projectes[1].clients.length).toBeGreaterThan(0);
+  });
+
+  it('go six requests at a time and end as loading them one after the other would, even when the first is slowest', async () => {
+    await b.configurar({ obresClient: 14, clientsPerObra: 3 });
+    await entrar(client);
+    const [primera, segona] = [200001, 200002];
+    const clientsDe = (obra: number) => [0, 1, 2].map((k) => 300001 + (obra - 200001) * 3 + k);
+    // The first project's list answers last; the second project's second client fails and ends that project's list.
+    await b.falla({ path: `/veln/api/ProjecteClients/${primera}`, delayMs: 200 });
+    await b.falla({ path: `/zev/api/treballadors/${clientsDe(segona)[1]}`, status: 500 });
+    await b.falla({ path: '/veln/api/*', delayMs: 20 });
+    await b.falla({ path: '/zev/api/*', delayMs: 20 });
+    const { resultat, maxim } = await ambPeticionsComptades(() => obtenirProjectesClient(client.idTreballador));
+    expect(resultat).toBe(0);
+    expect(maxim).toBe(6);
+    const obres = Array.from({ length: 14 }, (_, i) => 200001 + i);
+    expect(g.projectes.map((p) => p.id)).toEqual(obres);
+    expect(g.projectes.map((p) => p.clients.map((c) => c.idTreballador))).toEqual(
+      obres.map((obra) => (obra === segona ? clientsDe(obra).slice(0, 1) : clientsDe(obra))),
+    );
   });
 
   it('the role decides which list is loaded', async () => {

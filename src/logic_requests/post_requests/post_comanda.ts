@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { Comanda } from '../../classes/comanda';
 import type { LiniaComanda } from '../../classes/linia_comanda';
-import { adreces, g, PATRO_WIRE } from '../../library/globals';
+import { adreces, g } from '../../library/globals';
+import { PATRO_WIRE } from '../../library/data_hora';
 import { comMapa, llegirEnter } from '../../library/lectura';
 import { clauIdempotencia } from '../../library/idempotencia';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';

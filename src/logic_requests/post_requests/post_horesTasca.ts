@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { Hores } from '../../classes/tasca';
-import { adreces, g, PATRO_WIRE } from '../../library/globals';
+import { adreces, g } from '../../library/globals';
+import { PATRO_WIRE } from '../../library/data_hora';
 import { comMapa } from '../../library/lectura';
 import { clauIdempotencia } from '../../library/idempotencia';
 import { SENSE_INTERNET } from '../../errors/error_control';

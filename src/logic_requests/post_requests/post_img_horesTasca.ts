@@ -1,4 +1,4 @@
-import mime from 'mime';
+import mime from 'mime/lite';
 import type { Foto } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
 import { clauIdempotencia } from '../../library/idempotencia';

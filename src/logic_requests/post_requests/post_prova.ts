@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { Prova } from '../../classes/prova';
-import { adreces, g, PATRO_WIRE } from '../../library/globals';
+import { adreces, g } from '../../library/globals';
+import { PATRO_WIRE } from '../../library/data_hora';
 import { diagnostic } from '../../library/diagnostic';
 import { clauIdempotencia } from '../../library/idempotencia';
 import { comMapa } from '../../library/lectura';

@@ -1,6 +1,7 @@
 import { addSeconds, format } from 'date-fns';
 import { Tasca } from '../../classes/tasca';
-import { adreces, g, PATRO_WIRE } from '../../library/globals';
+import { adreces, g } from '../../library/globals';
+import { PATRO_WIRE } from '../../library/data_hora';
 import { comMapa } from '../../library/lectura';
 import { clauIdempotencia } from '../../library/idempotencia';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';

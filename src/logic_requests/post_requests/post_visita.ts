@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { Visita } from '../../classes/visita';
-import { adreces, llegirDesat, KEY_USER_ID, PATRO_WIRE } from '../../library/globals';
+import { adreces, llegirDesat, KEY_USER_ID } from '../../library/globals';
+import { PATRO_WIRE } from '../../library/data_hora';
 import { clauIdempotencia } from '../../library/idempotencia';
 import { comMapa } from '../../library/lectura';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { type Tasca, textDeBytes } from '../../classes/tasca';
-import { adreces, PATRO_WIRE } from '../../library/globals';
+import { adreces } from '../../library/globals';
+import { PATRO_WIRE } from '../../library/data_hora';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
 /**
