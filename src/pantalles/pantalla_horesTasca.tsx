@@ -93,7 +93,7 @@ export function PantallaHoresTasca({ tasca }: { tasca: Tasca }) {
         {rol !== 'client' && (
           <div className="accio-pantalla">
             <IonButton className="boto-negre" onClick={() => void obrirFormHores(tasca)}>
-              <IonIcon slot="start" icon={pencil} />
+              <IonIcon aria-hidden="true" slot="start" icon={pencil} />
               Registrar Horas
             </IonButton>
           </div>

@@ -113,7 +113,7 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
       <IonContent className="pantalla-obra">
         <div className="accio-pantalla">
           <IonButton className="boto-negre" disabled={clicat} onClick={recarregar}>
-            <IonIcon slot="start" icon={refresh} />
+            <IonIcon aria-hidden="true" slot="start" icon={refresh} />
             Recargar datos
           </IonButton>
         </div>
@@ -126,7 +126,7 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
               <IonIcon icon={alarmOutline} aria-hidden="true" />
             </button>
             <IonButton fill="clear" className="boto-icona-negre" aria-label="Dibujar notas" disabled={clicat} onClick={dibuixar}>
-              <IonIcon slot="icon-only" icon={pencil} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
             </IonButton>
           </div>
           <CampComentaris comentari={comentari} onComentari={setComentari} />

@@ -38,7 +38,7 @@ export function PantallaVisitaMostra({ visita }: { visita: Visita }) {
             </div>
             {visita.notes.length > 0 && (
               <IonButton fill="clear" className="boto-icona-negre" aria-label="Ver notas" onClick={() => setVeientNotes(true)}>
-                <IonIcon slot="icon-only" icon={documentTextOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={documentTextOutline} />
               </IonButton>
             )}
           </div>

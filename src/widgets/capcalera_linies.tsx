@@ -16,7 +16,7 @@ export function CapcaleraLinies({ children, icona, enrere = tornarEnrere }: { ch
       <IonToolbar className="capcalera-linies">
         <div className="capcalera-linies-fila">
           <IonButton fill="clear" color="dark" aria-label="Volver" onClick={enrere}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
           <div className="capcalera-linies-text">{children}</div>
           {icona && <IonIcon className="capcalera-linies-icona" icon={icona} aria-hidden="true" />}

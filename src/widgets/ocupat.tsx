@@ -19,7 +19,7 @@ export function BotoRecargar({ onRecargar }: { onRecargar: () => void }) {
     <Ocupat tipus="dots" />
   ) : (
     <IonButton className="boto-negre" onClick={onRecargar}>
-      <IonIcon slot="start" icon={refresh} />
+      <IonIcon aria-hidden="true" slot="start" icon={refresh} />
       Recargar
     </IonButton>
   );
