@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { ambNavegador, appUrl, backend, captura, nouContext, pantalla } from './suport';
 import { botoLogin, campContrasenya, campUsuari, entrar, esperarLogin, esperarMissatge, esperarProjectes, usuari } from './login_ajuda';
@@ -34,6 +34,12 @@ async function obrirPagina(esquema: 'light' | 'dark'): Promise<Page> {
   const page = await (await nouContext(navegador())).newPage();
   await page.emulateMedia({ colorScheme: esquema });
   return page;
+}
+
+/** Once a dialog has finished moving in: Ionic animates it inside its shadow root. */
+async function dialegQuiet(dialeg: Locator): Promise<void> {
+  const opacitat = () => dialeg.evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity);
+  await expect.poll(opacitat).toBe('1');
 }
 
 const cartaHores = (page: Page, nom: string) => pantalla(page).locator('.carta-hores', { hasText: nom });
@@ -117,6 +123,7 @@ describe.each(['light', 'dark'] as const)('every screen read by assistive techno
     await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
     await pantalla(page).getByText('Capítulos').waitFor();
     await revisar(page, 'capitols', esquema);
+    expect(await pantalla(page).getByRole('heading', { level: 1 }).innerText()).toBe('Reforma Edifici Mall...');
 
     await pantalla(page).getByRole('article', { name: 'extra' }).getByRole('button', { name: 'Tareas' }).click();
     await pantalla(page).getByText('Tareas del capítulo').waitFor();
@@ -124,11 +131,79 @@ describe.each(['light', 'dark'] as const)('every screen read by assistive techno
 
     const dialeg = page.locator('ion-modal').filter({ has: page.getByRole('button', { name: 'CANCELAR' }) });
     await pantalla(page).getByRole('button', { name: 'AUTORIZAR' }).first().click();
-    await dialeg.getByRole('button', { name: 'CANCELAR' }).waitFor();
+    await dialegQuiet(dialeg);
     await revisar(page, 'autoritzacio', esquema);
     await dialeg.getByRole('button', { name: 'Firmar' }).click();
     const firma = page.locator('ion-modal[aria-label="Firma"]');
-    await firma.getByRole('button', { name: 'Aceptar' }).waitFor();
+    await dialegQuiet(firma);
     await revisar(page, 'firma', esquema);
+    await firma.getByRole('button', { name: 'Aceptar' }).click();
+    await firma.waitFor({ state: 'hidden' });
+    await dialeg.getByRole('button', { name: 'CANCELAR' }).click();
+    await dialeg.waitFor({ state: 'hidden' });
+
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await pantalla(page).getByRole('article', { name: 'Fontaneria' }).getByRole('button', { name: 'Tareas' }).click();
+    await pantalla(page).getByText(TASCA).click();
+    await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
+    await revisar(page, 'hores', esquema);
+    await cartaHores(page, 'Núria Casals Pons').click();
+    await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
+    await revisar(page, 'hores-vista', esquema);
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).click();
+    await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();
+    await revisar(page, 'hores-form', esquema);
+  });
+});
+
+describe('at 200 % zoom', () => {
+  /** What a 390-pixel-wide phone shows at 200 %: half as many CSS pixels each way. */
+  const ZOOM_200 = { width: 195, height: 422 };
+
+  /** Scrolled to as a user would, the button lies wholly inside the screen and takes the tap. */
+  async function abastable(boto: Locator): Promise<void> {
+    await boto.scrollIntoViewIfNeeded();
+    expect(await boto.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      // A button inside an Ionic element's shadow root: the page's hit test answers with its host.
+      const arrel = b.getRootNode();
+      const amfitrio = arrel instanceof ShadowRoot ? arrel.host : b;
+      const a = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth && !!a && amfitrio.contains(a);
+    })).toBe(true);
+  }
+
+  it('keeps the buttons of the cards, the authorisation dialog and the signature pad in reach', async () => {
+    const page = await obrirPagina('light');
+    await entrar(page);
+    await page.setViewportSize(ZOOM_200);
+    await captura(page, 'zoom200-projectes');
+    const carta = pantalla(page).getByRole('article', { name: OBRA });
+    for (const nom of ['Trabajos', 'Visitas', 'Docs']) await abastable(carta.getByRole('button', { name: nom }));
+    await carta.getByRole('button', { name: 'Trabajos' }).click();
+    await pantalla(page).getByText('Capítulos').waitFor();
+    await captura(page, 'zoom200-capitols');
+    await abastable(pantalla(page).getByRole('article', { name: 'extra' }).getByRole('button', { name: 'Tareas' }));
+    await pantalla(page).getByRole('article', { name: 'extra' }).getByRole('button', { name: 'Tareas' }).click();
+    await pantalla(page).getByText('Tareas del capítulo').waitFor();
+
+    const dialeg = page.locator('ion-modal').filter({ has: page.getByRole('button', { name: 'CANCELAR' }) });
+    await pantalla(page).getByRole('button', { name: 'AUTORIZAR' }).first().click();
+    await dialeg.getByRole('button', { name: 'CANCELAR' }).waitFor();
+    await dialegQuiet(dialeg);
+    await captura(page, 'zoom200-autoritzacio');
+    await dialeg.getByRole('button', { name: 'Firmar' }).click();
+    const firma = page.locator('ion-modal[aria-label="Firma"]');
+    await firma.getByRole('button', { name: 'Aceptar' }).waitFor();
+    await dialegQuiet(firma);
+    await captura(page, 'zoom200-firma');
+    for (const nom of ['Borrar', 'Cancelar']) await abastable(firma.getByRole('button', { name: nom }));
+    await abastable(firma.getByRole('button', { name: 'Aceptar' }));
+    await firma.getByRole('button', { name: 'Aceptar' }).click();
+    await firma.waitFor({ state: 'hidden' });
+    await abastable(dialeg.getByRole('button', { name: 'CANCELAR' }));
+    await dialeg.getByRole('button', { name: 'CANCELAR' }).click();
+    await dialeg.waitFor({ state: 'hidden' });
   });
 });
