@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { ambNavegador, appUrl, backend, captura, nouContext, pantalla } from './suport';
+import { carta as cartaProva, cartes as cartesProves, obrirProves } from './proves_ajuda';
 import { botoLogin, campContrasenya, campUsuari, entrar, esperarLogin, esperarMissatge, esperarProjectes, usuari } from './login_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -154,6 +155,80 @@ describe.each(['light', 'dark'] as const)('every screen read by assistive techno
     await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).click();
     await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();
     await revisar(page, 'hores-form', esquema);
+  });
+});
+
+describe.each(['light', 'dark'] as const)('the visit, test, order and document screens, %s appearance', (esquema) => {
+  const dialegObert = (page: Page, nom: string) => page.locator(`ion-modal.show-modal[aria-label="${nom}"]`);
+
+  /** Opens a creation dialog with the screen's button, checks it and closes it with "CANCELAR". */
+  async function revisarCreacio(page: Page, boto: string, nom: string, captura: string): Promise<void> {
+    await pantalla(page).getByRole('button', { name: boto }).click();
+    await dialegQuiet(dialegObert(page, nom));
+    await revisar(page, captura, esquema);
+    await dialegObert(page, nom).getByRole('button', { name: 'CANCELAR' }).click();
+    await page.locator(`ion-modal[aria-label="${nom}"]`).waitFor({ state: 'hidden' });
+  }
+
+  it('the visits: list, creation, form and drawing editor', async () => {
+    const page = await obrirPagina(esquema);
+    await entrar(page);
+    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
+    await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
+    await pantalla(page).locator('.carta-visita').first().waitFor();
+    await revisar(page, 'visites', esquema);
+    await revisarCreacio(page, 'NUEVA VISITA', 'CREAR VISITA', 'crear-visita');
+    await pantalla(page).locator('.carta-visita').first().click();
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
+    await revisar(page, 'visita-form', esquema);
+    await pantalla(page).getByRole('button', { name: 'Dibujar notas' }).click();
+    await page.getByRole('button', { name: 'Página siguiente' }).filter({ visible: true }).waitFor();
+    await revisar(page, 'dibuix', esquema);
+  });
+
+  it('the tests: list, creation and a form', async () => {
+    const page = await obrirPagina(esquema);
+    await obrirProves(page);
+    await cartesProves(page).first().waitFor();
+    await revisar(page, 'proves', esquema);
+    await revisarCreacio(page, 'NUEVA PRUEBA', 'CREAR PRUEBA', 'crear-prova');
+    await cartaProva(page, 9001).click();
+    await pantalla(page).locator('.carta-prova-form').waitFor();
+    await revisar(page, 'prova-form', esquema);
+  });
+
+  it('the suppliers and the order form', async () => {
+    const page = await obrirPagina(esquema);
+    await entrar(page);
+    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
+    await pantalla(page).getByRole('article', { name: 'Fontaneria' }).getByRole('button', { name: 'Pedir Material' }).click();
+    await pantalla(page).getByText('Escoge Proveedor').waitFor();
+    await revisar(page, 'proveidors', esquema);
+    await pantalla(page).getByRole('button', { name: 'Aigua i Tub Distribució' }).click();
+    await pantalla(page).getByText('Pedir material a Aigua i Tub Distribució').waitFor();
+    await revisar(page, 'comanda', esquema);
+  });
+
+  it('the documents, an image shown in place and the upload dialog', async () => {
+    const page = await obrirPagina(esquema);
+    await entrar(page);
+    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Docs' }).click();
+    await pantalla(page).getByText('DOCUMENTOS').waitFor();
+    const seccio = pantalla(page).locator('ion-accordion', { hasText: 'FOTOS DE OBRA' });
+    await seccio.locator('ion-item[slot="header"]').click();
+    await expect.poll(() => seccio.evaluate((a) => a.classList.contains('accordion-expanded'))).toBe(true);
+    await revisar(page, 'documents', esquema);
+    await pantalla(page).locator('.carta-document', { hasText: 'Fachada principal' }).getByRole('button', { name: 'Ver documento' }).click();
+    const visor = dialegObert(page, 'Fachada principal');
+    await expect.poll(() => visor.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await dialegQuiet(visor);
+    await revisar(page, 'visor-document', esquema);
+    await visor.getByRole('button', { name: 'Salir' }).click();
+    await page.locator('ion-modal[aria-label="Fachada principal"]').waitFor({ state: 'hidden' });
+    await pantalla(page).getByRole('button', { name: 'SUBIR DOCUMENTO' }).click();
+    const pujar = page.locator('ion-modal.show-modal').filter({ hasText: 'SUBIR ARCHIVO' });
+    await dialegQuiet(pujar);
+    await revisar(page, 'pujar-document', esquema);
   });
 });
 

@@ -121,7 +121,7 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
         <CosFormHores>
           <div className="etiqueta-visita">Hora</div>
           <div className="fila-hora">
-            <button type="button" className="caixa-hora" aria-label="Hora" disabled={clicat} onClick={() => setTriantHora(true)}>
+            <button type="button" className="caixa-hora" aria-label={`Hora ${hora}`} disabled={clicat} onClick={() => setTriantHora(true)}>
               <span className="text-hora">{hora}</span>
               <IonIcon icon={alarmOutline} aria-hidden="true" />
             </button>

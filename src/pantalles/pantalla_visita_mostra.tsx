@@ -32,7 +32,7 @@ export function PantallaVisitaMostra({ visita }: { visita: Visita }) {
         <CosFormHores>
           <div className="etiqueta-visita">Hora</div>
           <div className="fila-hora">
-            <div className="caixa-hora" aria-label="Hora">
+            <div className="caixa-hora" aria-label={`Hora ${horaSenseZeros(visita.data)}`}>
               <span className="text-hora">{horaSenseZeros(visita.data)}</span>
               <IonIcon icon={alarmOutline} aria-hidden="true" />
             </div>
