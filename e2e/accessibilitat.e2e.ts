@@ -232,6 +232,49 @@ describe.each(['light', 'dark'] as const)('the visit, test, order and document s
   });
 });
 
+describe('moving with the keyboard', () => {
+  /** The tag of what draws a ring around the focused control (itself or an Ionic host around it), or null. */
+  const anell = (page: Page) =>
+    page.evaluate(() => {
+      let e: Element | null = document.activeElement;
+      while (e?.shadowRoot?.activeElement) e = e.shadowRoot.activeElement;
+      if (!e || e === document.body) return null;
+      for (let x: Element | null = e; x; x = x.parentElement ?? ((x.getRootNode() as ShadowRoot).host ?? null)) {
+        const estil = getComputedStyle(x);
+        if (estil.outlineStyle !== 'none' && parseFloat(estil.outlineWidth) >= 2) return x.tagName.toLowerCase();
+      }
+      return `none on ${e.tagName.toLowerCase()}`;
+    });
+
+  it.each(['light', 'dark'] as const)('rings every control reached with Tab on the login and projects screens (%s)', async (esquema) => {
+    const page = await obrirPagina(esquema);
+    await page.goto(appUrl());
+    await esperarLogin(page);
+    const vistos: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      vistos.push(await anell(page));
+    }
+    expect(vistos.every((v) => v !== null && !v.startsWith('none')), vistos.join(', ')).toBe(true);
+    await captura(page, `focus-login-${esquema}`);
+    const u = usuari('treballador');
+    await campUsuari(page).fill(u.usuari);
+    await campContrasenya(page).fill(u.contrasenya);
+    await botoLogin(page).click();
+    await esperarProjectes(page);
+    // The tapped "login" left with the sign-in: the first Tab lands on the page itself, the next on its controls.
+    vistos.length = 0;
+    for (let i = 0; i < 8 && vistos.length < 5; i++) {
+      await page.keyboard.press('Tab');
+      const vist = await anell(page);
+      if (vist !== null) vistos.push(vist);
+    }
+    expect(vistos).toHaveLength(5);
+    await captura(page, `focus-projectes-${esquema}`);
+    expect(vistos.every((v) => v !== null && !v.startsWith('none')), vistos.join(', ')).toBe(true);
+  });
+});
+
 describe('at 200 % zoom', () => {
   /** What a 390-pixel-wide phone shows at 200 %: half as many CSS pixels each way. */
   const ZOOM_200 = { width: 195, height: 422 };
