@@ -10,16 +10,10 @@ const TASCA = 'Instal·lació baixants pluvials';
 const API = '/veln/api/';
 const navegador = ambNavegador();
 
-/**
- * Rules broken by Ionic's own markup, which we cannot reach from our code (see the README). Each is excluded only on
- * the element it concerns, so that the same fault in our markup is still found.
- */
-const MARCATGE_IONIC: { regla: string; selector: string }[] = [];
-
 /** The serious and critical violations of WCAG A and AA on what the page shows now, one line each. */
 async function violacions(page: Page): Promise<string[]> {
-  let analisi = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).exclude('.ion-page-hidden');
-  for (const { selector } of MARCATGE_IONIC) analisi = analisi.exclude(selector);
+  // Pages Ionic keeps hidden behind the one shown are not read by anyone.
+  const analisi = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).exclude('.ion-page-hidden');
   const { violations } = await analisi.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -323,5 +317,13 @@ describe('at 200 % zoom', () => {
     await abastable(dialeg.getByRole('button', { name: 'CANCELAR' }));
     await dialeg.getByRole('button', { name: 'CANCELAR' }).click();
     await dialeg.waitFor({ state: 'hidden' });
+
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await pantalla(page).getByRole('article', { name: 'Fontaneria' }).getByRole('button', { name: 'Tareas' }).click();
+    await pantalla(page).getByText(TASCA).click();
+    await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).click();
+    await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();
+    await captura(page, 'zoom200-hores-form');
+    for (const nom of ['Volver', 'Añadir foto', 'GUARDAR']) await abastable(pantalla(page).getByRole('button', { name: nom }));
   });
 });
