@@ -240,32 +240,36 @@ describe('moving with the keyboard', () => {
       return `none on ${e.tagName.toLowerCase()}`;
     });
 
+  /**
+   * Presses Tab until `n` controls have taken the focus, each of which must show the ring. A Tab may first land on
+   * the page itself (after a tap that left, or at load), which has no ring to show.
+   */
+  async function recorrer(page: Page, n: number): Promise<void> {
+    const vistos: string[] = [];
+    for (let i = 0; i < n + 3 && vistos.length < n; i++) {
+      await page.keyboard.press('Tab');
+      const vist = await anell(page);
+      if (vist === null) continue;
+      // Ionic marks a focused field a moment after the focus moves.
+      await expect.poll(async () => (await anell(page)) ?? vist).not.toMatch(/^none/);
+      vistos.push(vist);
+    }
+    expect(vistos, 'controls reached').toHaveLength(n);
+  }
+
   it.each(['light', 'dark'] as const)('rings every control reached with Tab on the login and projects screens (%s)', async (esquema) => {
     const page = await obrirPagina(esquema);
     await page.goto(appUrl());
     await esperarLogin(page);
-    const vistos: (string | null)[] = [];
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('Tab');
-      vistos.push(await anell(page));
-    }
-    expect(vistos.every((v) => v !== null && !v.startsWith('none')), vistos.join(', ')).toBe(true);
+    await recorrer(page, 3);
     await captura(page, `focus-login-${esquema}`);
     const u = usuari('treballador');
     await campUsuari(page).fill(u.usuari);
     await campContrasenya(page).fill(u.contrasenya);
     await botoLogin(page).click();
     await esperarProjectes(page);
-    // The tapped "login" left with the sign-in: the first Tab lands on the page itself, the next on its controls.
-    vistos.length = 0;
-    for (let i = 0; i < 8 && vistos.length < 5; i++) {
-      await page.keyboard.press('Tab');
-      const vist = await anell(page);
-      if (vist !== null) vistos.push(vist);
-    }
-    expect(vistos).toHaveLength(5);
+    await recorrer(page, 5);
     await captura(page, `focus-projectes-${esquema}`);
-    expect(vistos.every((v) => v !== null && !v.startsWith('none')), vistos.join(', ')).toBe(true);
   });
 });
 

@@ -169,7 +169,7 @@ describe('a client on the chapters and tasks', () => {
     const page = await entrar('client');
     const hores = capitol(page, 'Climatització').locator('.carta-capitol-hores');
     expect(await hores.innerText()).toBe('100.0%');
-    expect(await hores.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 47, 47)');
+    expect(await hores.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(183, 28, 28)');
     expect(await capitol(page, 'Fontaneria').locator('.carta-capitol-hores').innerText()).toMatch(/^\d+\.\d%$/);
     expect(await capitol(page, 'extra').locator('.carta-capitol-hores').count()).toBe(0);
     expect(await pantalla(page).getByRole('button', { name: 'Pedir Material' }).count()).toBe(0);
