@@ -157,7 +157,7 @@ describe('a client on the chapters and tasks', () => {
     const page = await entrar('client');
     const hores = capitol(page, 'Climatització').locator('.carta-capitol-hores');
     await expect.poll(() => hores.innerText()).toBe('100.0%');
-    await expect.poll(() => hores.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 47, 47)');
+    await expect.poll(() => hores.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(183, 28, 28)');
     await expect.poll(() => capitol(page, 'Fontaneria').locator('.carta-capitol-hores').innerText()).toMatch(/^\d+\.\d%$/);
     await expect.poll(() => capitol(page, 'extra').locator('.carta-capitol-hores').count()).toBe(0);
     await expect.poll(() => pantalla(page).getByRole('button', { name: 'Pedir Material' }).count()).toBe(0);

@@ -43,7 +43,7 @@ export function PantallaDocuments({ projecte }: { projecte: Projecte }) {
       <IonContent className="pantalla-documents">
         <div className="accio-pantalla">
           <IonButton className="boto-negre" onClick={obrirDialeg}>
-            <IonIcon slot="start" icon={cloudUploadOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />
             SUBIR DOCUMENTO
           </IonButton>
         </div>

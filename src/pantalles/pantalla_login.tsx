@@ -1,4 +1,4 @@
-import { type ClipboardEvent, useState } from 'react';
+import { type ClipboardEvent, type RefObject, useRef, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { g, setClicat, useGlobals } from '../library/globals';
 import { obtenirConfig } from '../library/config';
@@ -44,9 +44,16 @@ export async function iniciarLogin(userEscrit: string, password: string): Promis
 const refusar = (e: ClipboardEvent) => e.preventDefault();
 
 /** One line of text under its visible label, without auto-capitalisation or correction. */
-function CampLogin({ label, valor, canviar, amagat = false }: { label: string; valor: string; canviar: (v: string) => void; amagat?: boolean }) {
+function CampLogin({ label, valor, canviar, camp, amagat = false }: {
+  label: string;
+  valor: string;
+  canviar: (v: string) => void;
+  camp: RefObject<HTMLIonInputElement | null>;
+  amagat?: boolean;
+}) {
   return (
     <IonInput
+      ref={camp}
       className="camp-login"
       label={label}
       labelPlacement="stacked"
@@ -64,13 +71,19 @@ export function PantallaLogin() {
   const { clicat, version } = useGlobals();
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
+  const campUser = useRef<HTMLIonInputElement>(null);
+  const campPassword = useRef<HTMLIonInputElement>(null);
 
   const entrar = async () => {
     (document.activeElement as HTMLElement | null)?.blur();
     if (g.clicat) return;
     setClicat(true);
     try {
-      const resultat = await iniciarLogin(user, password);
+      // Read from the fields themselves: a fast typist or a password manager taps "login" before the last
+      // characters have reached the state.
+      const llegit = async (camp: RefObject<HTMLIonInputElement | null>, estat: string) =>
+        camp.current ? (await camp.current.getInputElement()).value : estat;
+      const resultat = await iniciarLogin(await llegit(campUser, user), await llegit(campPassword, password));
       if (resultat === 'OK') {
         setClicat(false);
         obrirRuta('/projectes');
@@ -94,9 +107,9 @@ export function PantallaLogin() {
             void entrar();
           }}
         >
-          <CampLogin label="Usuario" valor={user} canviar={setUser} />
+          <CampLogin label="Usuario" valor={user} canviar={setUser} camp={campUser} />
           <div onCopy={refusar} onCut={refusar}>
-            <CampLogin label="Contraseña" valor={password} canviar={setPassword} amagat />
+            <CampLogin label="Contraseña" valor={password} canviar={setPassword} camp={campPassword} amagat />
           </div>
           <div className="login-accio">
             {clicat ? (

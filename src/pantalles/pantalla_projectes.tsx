@@ -86,7 +86,7 @@ export function PantallaProjectes() {
             <Ocupat />
           ) : (
             <IonButton className="boto-negre" onClick={() => void enRecarregar()}>
-              <IonIcon slot="start" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="start" icon={refresh} />
               Recargar
             </IonButton>
           )}
@@ -95,7 +95,7 @@ export function PantallaProjectes() {
         {scroll && <LlistaProjectes key={generacio} projectes={projectes} scroll={scroll} />}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="boto-sortir" aria-label="Cerrar sesión" onClick={() => void tancarSessio()}>
-            <IonIcon icon={exitOutline} />
+            <IonIcon aria-hidden="true" icon={exitOutline} />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -114,7 +114,7 @@ export function PantallaProves({ tipusTasca }: { tipusTasca: TipusTasca }) {
           </IonSelect>
           {rol !== 'client' && (
             <IonButton className="boto-negre" onClick={novaProva}>
-              <IonIcon slot="start" icon={pencil} />
+              <IonIcon aria-hidden="true" slot="start" icon={pencil} />
               NUEVA PRUEBA
             </IonButton>
           )}

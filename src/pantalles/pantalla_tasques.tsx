@@ -76,7 +76,7 @@ export function PantallaTasques({ tipusTasca }: { tipusTasca: TipusTasca }) {
         {tipusTasca.extra && (
           <div className="accio-pantalla">
             <IonButton className="boto-negre" onClick={novaTasca}>
-              <IonIcon slot="start" icon={pencil} />
+              <IonIcon aria-hidden="true" slot="start" icon={pencil} />
               NUEVA TAREA
             </IonButton>
           </div>

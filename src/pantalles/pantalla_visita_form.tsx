@@ -115,7 +115,7 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
       <IonContent className="pantalla-obra">
         <div className="accio-pantalla">
           <IonButton className="boto-negre" disabled={clicat} onClick={recarregar}>
-            <IonIcon slot="start" icon={refresh} />
+            <IonIcon aria-hidden="true" slot="start" icon={refresh} />
             Recargar datos
           </IonButton>
         </div>
@@ -123,12 +123,12 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
         <CosFormHores>
           <div className="etiqueta-visita">Hora</div>
           <div className="fila-hora">
-            <button type="button" className="caixa-hora" aria-label="Hora" disabled={clicat} onClick={() => setTriantHora(true)}>
+            <button type="button" className="caixa-hora" aria-label={`Hora ${hora}`} disabled={clicat} onClick={() => setTriantHora(true)}>
               <span className="text-hora">{hora}</span>
               <IonIcon icon={alarmOutline} aria-hidden="true" />
             </button>
             <IonButton fill="clear" className="boto-icona-negre" aria-label="Dibujar notas" disabled={clicat} onClick={dibuixar}>
-              <IonIcon slot="icon-only" icon={pencil} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
             </IonButton>
           </div>
           <CampComentaris comentari={comentari} onComentari={setComentari} />

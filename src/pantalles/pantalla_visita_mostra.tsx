@@ -32,13 +32,13 @@ export function PantallaVisitaMostra({ visita }: { visita: Visita }) {
         <CosFormHores>
           <div className="etiqueta-visita">Hora</div>
           <div className="fila-hora">
-            <div className="caixa-hora" aria-label="Hora">
+            <div className="caixa-hora" aria-label={`Hora ${horaSenseZeros(visita.data)}`}>
               <span className="text-hora">{horaSenseZeros(visita.data)}</span>
               <IonIcon icon={alarmOutline} aria-hidden="true" />
             </div>
             {visita.notes.length > 0 && (
               <IonButton fill="clear" className="boto-icona-negre" aria-label="Ver notas" onClick={() => setVeientNotes(true)}>
-                <IonIcon slot="icon-only" icon={documentTextOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={documentTextOutline} />
               </IonButton>
             )}
           </div>

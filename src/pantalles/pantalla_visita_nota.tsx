@@ -157,7 +157,7 @@ export function Draw({ visita }: { visita: Visita }) {
 
   const boto = (nom: string, icona: string, accio: () => void) => (
     <IonButton fill="clear" className="boto-eina" aria-label={nom} onClick={accio}>
-      <IonIcon slot="icon-only" icon={icona} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icona} />
     </IonButton>
   );
 
@@ -174,7 +174,7 @@ export function Draw({ visita }: { visita: Visita }) {
             onPointerCancel={aixecar}
           />
           <IonButton className="nota-sortir" shape="round" size="small" aria-label="Salir" onClick={() => setSortint(true)}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         <div className="nota-eines">

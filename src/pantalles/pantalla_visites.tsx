@@ -132,7 +132,7 @@ export function PantallaVisites({ projecte }: { projecte: Projecte }) {
         <div className="fila-botons-visites">
           <BotoRecargar onRecargar={() => void recarrega()} />
           <IonButton className="boto-negre" onClick={novaVisita}>
-            <IonIcon slot="start" icon={pencil} />
+            <IonIcon aria-hidden="true" slot="start" icon={pencil} />
             NUEVA VISITA
           </IonButton>
         </div>

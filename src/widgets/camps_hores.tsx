@@ -98,7 +98,7 @@ export function BotoGuardar({ progres, onGuardar, text = 'GUARDAR', icona = save
         <Ocupat tipus="lines" text={progres} />
       ) : (
         <IonButton className="boto-negre" onClick={onGuardar}>
-          <IonIcon slot="start" icon={icona} />
+          <IonIcon aria-hidden="true" slot="start" icon={icona} />
           {text}
         </IonButton>
       )}

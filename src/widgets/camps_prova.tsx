@@ -57,7 +57,7 @@ export function CampDataHora({ etiqueta, text, onText, habilitat }: PropsData) {
       >
         {habilitat && (
           <IonButton slot="end" fill="clear" color="dark" aria-label="Elegir fecha y hora" disabled={clicat} onClick={() => setTriant(true)}>
-            <IonIcon slot="icon-only" icon={calendarOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={calendarOutline} />
           </IonButton>
         )}
       </IonInput>

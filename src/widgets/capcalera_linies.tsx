@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, type HTMLAttributes, type ReactElement, type ReactNode, cloneElement, isValidElement } from 'react';
 import { IonButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { tornarEnrere } from '../library/navegacio';
@@ -11,14 +11,22 @@ export function nomCurt(nom: string): string {
 
 /** The header of the chapter, task and hour screens: back button, a few lines of text, a large icon at the right. */
 export function CapcaleraLinies({ children, icona, enrere = tornarEnrere }: { children: ReactNode; icona?: string; enrere?: () => void }) {
+  // The first line names the screen: a screen reader lists it as the page's heading, without changing its look.
+  const [primera, ...resta] = Children.toArray(children);
+  const titol = isValidElement(primera)
+    ? cloneElement(primera as ReactElement<HTMLAttributes<HTMLElement>>, { role: 'heading', 'aria-level': 1 })
+    : primera;
   return (
     <IonHeader>
       <IonToolbar className="capcalera-linies">
         <div className="capcalera-linies-fila">
           <IonButton fill="clear" color="dark" aria-label="Volver" onClick={enrere}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
-          <div className="capcalera-linies-text">{children}</div>
+          <div className="capcalera-linies-text">
+            {titol}
+            {resta}
+          </div>
           {icona && <IonIcon className="capcalera-linies-icona" icon={icona} aria-hidden="true" />}
         </div>
       </IonToolbar>

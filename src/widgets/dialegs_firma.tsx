@@ -106,7 +106,7 @@ export function DialegAutoritzacio({ obert, dades, canviar, errors, errorEnviame
               setFirmant(true);
             }}
           >
-            <IonIcon slot="icon-only" icon={pencil} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
           </IonButton>
         </div>
         {errors.firma && <p className="text-error">La firma és obligatoria.</p>}
@@ -167,7 +167,7 @@ export function DialegFirmada({ obert, tasca, onTancar }: { obert: boolean; tasc
         <div className="fila-firma">
           FIRMA:
           <IonButton fill="clear" aria-label="Ver firma" onClick={() => setVeient(true)}>
-            <IonIcon slot="icon-only" icon={documentTextOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={documentTextOutline} />
           </IonButton>
         </div>
         <p className="hora-firma">{`Hora firma: ${tasca.obtenirDataFirma()}`}</p>
@@ -178,7 +178,7 @@ export function DialegFirmada({ obert, tasca, onTancar }: { obert: boolean; tasc
       <IonModal isOpen={veient} backdropDismiss={false} className="dialeg-petit" aria-label="Firma guardada">
         <div className="dialeg-cos vista-firma">
           <IonButton fill="clear" aria-label="Volver" onClick={() => setVeient(false)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
           {imatge && <img src={imatge} alt="Firma del cliente" />}
         </div>

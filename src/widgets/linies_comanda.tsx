@@ -55,7 +55,7 @@ export function LiniesComanda({ quantitats, materials, ultimaLinia, onQuantitat,
       {ultimaLinia < MAX_LINIES - 1 && (
         <div className="afegir-linia">
           <IonButton className="boto-negre" aria-label="Añadir línea" disabled={clicat} onClick={onAfegir}>
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={add} />
           </IonButton>
         </div>
       )}

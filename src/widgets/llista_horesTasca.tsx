@@ -3,13 +3,13 @@ import { useGlobals } from '../library/globals';
 import { MostraHoresTasca } from './mostra_horesTasca';
 
 /** The task's entries, newest first; a client sees only the validated ones. */
-export function LlistaHoresTasca({ tasca, onObrir }: { tasca: Tasca; onObrir: (hores: Hores) => void }) {
+export function LlistaHoresTasca({ tasca, obrint, onObrir }: { tasca: Tasca; obrint?: Hores; onObrir: (hores: Hores) => void }) {
   const { rol } = useGlobals();
   const visibles = rol === 'client' ? tasca.llistaHores.filter((h) => h.validat) : tasca.llistaHores;
   return (
     <div className="llista-hores">
       {visibles.map((h) => (
-        <MostraHoresTasca key={`${h.id}-${h.index}`} hores={h} onObrir={onObrir} />
+        <MostraHoresTasca key={`${h.id}-${h.index}`} hores={h} obrint={h === obrint} onObrir={onObrir} />
       ))}
     </div>
   );

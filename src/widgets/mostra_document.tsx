@@ -49,7 +49,7 @@ export function MostraDocument({ document }: { document: DocumentObra }) {
       <b className="carta-document-index">{document.index}</b>
       <span className="carta-document-nom">{document.nom}</span>
       <IonButton fill="clear" className="boto-document" aria-label="Ver documento" onClick={() => void veure().catch(fallat('verDocumento'))}>
-        <IonIcon slot="icon-only" icon={eyeOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
       </IonButton>
       <IonButton
         fill="clear"
@@ -57,7 +57,7 @@ export function MostraDocument({ document }: { document: DocumentObra }) {
         aria-label="Descargar documento"
         onClick={() => void descarregar(document, mostrarError).catch(fallat('descargarDocumento'))}
       >
-        <IonIcon slot="icon-only" icon={downloadOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
       </IonButton>
       <VisorDocument url={imatge} nom={document.nom} onSortir={() => setImatge(undefined)} />
       {error !== undefined && <IonAlert isOpen backdropDismiss={false} header="Error" message={error} buttons={['Aceptar']} onDidDismiss={tancarError} />}

@@ -13,7 +13,7 @@ function BotoCarta({ text, icona, accio }: { text: string; icona: string; accio:
         <Ocupat />
       ) : (
         <IonButton className="boto-negre" onClick={accio}>
-          <IonIcon slot="start" icon={icona} />
+          <IonIcon aria-hidden="true" slot="start" icon={icona} />
           {text}
         </IonButton>
       )}

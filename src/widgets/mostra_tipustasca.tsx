@@ -49,7 +49,7 @@ export function MostraTipusTasca({ tipusTasca, onTasques, onProves }: Props) {
   const fonsBoto = colorCss(tipusTasca.retornaColorBoto());
   const boto = (text: React.ReactNode, nom: string, icona: string, accio: () => void) => (
     <IonButton className="boto-capitol" style={{ '--background': fonsBoto }} aria-label={nom} onClick={accio}>
-      <IonIcon slot="start" icon={icona} />
+      <IonIcon aria-hidden="true" slot="start" icon={icona} />
       <span className="boto-capitol-text">{text}</span>
     </IonButton>
   );

@@ -3,10 +3,10 @@ import { refresh } from 'ionicons/icons';
 import { useGlobals } from '../library/globals';
 
 /** The progress animation shown in place of action buttons while the busy flag is set. */
-export function Ocupat({ tipus = 'dots', color = 'dark', text }: { tipus?: 'dots' | 'lines' | 'crescent'; color?: string; text?: string }) {
+export function Ocupat({ tipus = 'dots', text }: { tipus?: 'dots' | 'lines' | 'crescent'; text?: string }) {
   return (
     <div className="ocupat" role="progressbar" aria-label={text ?? 'Cargando'}>
-      <IonSpinner name={tipus} color={color} />
+      <IonSpinner name={tipus} />
       {text && <span className="ocupat-text">{text}</span>}
     </div>
   );
@@ -19,7 +19,7 @@ export function BotoRecargar({ onRecargar }: { onRecargar: () => void }) {
     <Ocupat tipus="dots" />
   ) : (
     <IonButton className="boto-negre" onClick={onRecargar}>
-      <IonIcon slot="start" icon={refresh} />
+      <IonIcon aria-hidden="true" slot="start" icon={refresh} />
       Recargar
     </IonButton>
   );

@@ -110,7 +110,7 @@ export function PanellFotos({
         ))}
         {ambMes && (
           <button type="button" className="cella-foto" aria-label="Añadir foto" disabled={clicat} onClick={() => void afegir()}>
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </button>
         )}
       </div>

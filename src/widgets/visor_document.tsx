@@ -21,7 +21,7 @@ export function VisorDocument({ url, nom, onSortir }: { url: string | undefined;
     >
       <div className="dialeg-cos visor-document-cos">
         <IonButton className="boto-negre" onClick={onSortir}>
-          <IonIcon slot="start" icon={closeCircleOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={closeCircleOutline} />
           Salir
         </IonButton>
         {url && <img src={url} alt={nom} />}

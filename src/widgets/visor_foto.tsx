@@ -19,12 +19,12 @@ export function VisorFoto({
       <div className="dialeg-cos visor-foto">
         <div className="visor-botons">
           <IonButton fill="clear" onClick={onSortir}>
-            <IonIcon slot="start" icon={closeCircleOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={closeCircleOutline} />
             Salir
           </IonButton>
           {onBorrar && (
             <IonButton fill="clear" color="danger" onClick={onBorrar}>
-              <IonIcon slot="start" icon={trashOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={trashOutline} />
               Borrar foto
             </IonButton>
           )}

@@ -20,11 +20,11 @@ export function VisorNotes({ obert, notes, index, onIndex, onTancar }: Props) {
       <div className="dialeg-cos">
         <div className="visor-notes-fila">
           <IonButton fill="clear" color="dark" aria-label="Nota anterior" onClick={() => index > 0 && onIndex(index - 1)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
           <b className="visor-notes-pagina">{index + 1}</b>
           <IonButton fill="clear" color="dark" aria-label="Nota siguiente" onClick={() => index + 1 < notes.length && onIndex(index + 1)}>
-            <IonIcon slot="icon-only" icon={arrowForward} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
           </IonButton>
         </div>
         <div className="visor-notes-imatge">{imatge && <img src={imatge} alt={`Nota ${index + 1}`} />}</div>
