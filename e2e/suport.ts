@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Locator } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { clientProves } from '../test-setup/api-backend';
 
 export const appUrl = () => inject('appUrl');
@@ -75,12 +75,21 @@ export async function captura(page: Page, nom: string): Promise<void> {
 export async function caixaQuieta(element: Locator) {
   await element.waitFor();
   let abans = await element.boundingBox();
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 150));
-    const ara = await element.boundingBox();
-    if (ara && abans && ara.x === abans.x && ara.y === abans.y && ara.width === abans.width && ara.height > 0) return ara;
-    abans = ara;
-  }
+  type Caixa = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+  const trobada: { caixa?: Caixa } = {};
+  // Two samples a frame or more apart that agree: the entrance has ended.
+  await expect
+    .poll(
+      async () => {
+        const ara = await element.boundingBox();
+        if (ara && abans && ara.x === abans.x && ara.y === abans.y && ara.width === abans.width && ara.height > 0) trobada.caixa = ara;
+        abans = ara;
+        return trobada.caixa !== undefined;
+      },
+      { interval: 150 },
+    )
+    .toBe(true);
+  return trobada.caixa as Caixa;
 }
 
 /** The page Ionic shows now; earlier pages stay in the DOM hidden. */
