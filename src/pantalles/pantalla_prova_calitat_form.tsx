@@ -1,24 +1,22 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { Prova } from '../classes/prova';
 import { textDataHora } from '../library/data_hora';
 import { g } from '../library/globals';
 import { substituirPantalla } from '../library/navegacio';
-import { PANTALLA_CAPITOLS } from '../library/avis_desat';
-import { BotoGuardar, treureFocus } from '../widgets/camps_hores';
+import { BotoGuardar } from '../widgets/camps_hores';
 import { CampDataHora, CampText, CapcaleraProva, CartaProva, CosFormProva, TargetaEstat } from '../widgets/camps_prova';
-import { guardarIRetornar, textProgres } from '../widgets/desar_formulari';
+import { useDesarProva } from '../widgets/desar_prova_form';
 import { desarCalitat, teFotosPendents } from '../widgets/desar_proves';
 import { FotosProva } from '../widgets/fotos_prova';
 import { PANTALLA_PROVA } from './pantalla_prova_presio_form';
 
 /** A quality test: date-time, description, photos and the verdict, recorded in one step while it is open. */
 export function PantallaProvaCalitatForm({ prova }: { prova: Prova }) {
-  const [, redibuixar] = useReducer((n: number) => n + 1, 0);
+  const { progres, redibuixar, guardar: desarAmb } = useDesarProva();
   const [hora, setHora] = useState(() => textDataHora(prova.dataInici ?? new Date()));
   const [descripcio, setDescripcio] = useState(prova.descripcio ?? '');
   const [estat, setEstat] = useState(0);
-  const [progres, setProgres] = useState<string>();
   const oberta = prova.esOberta();
 
   // Offered once per test: photos still downloading when the form opened show in the fresh one.
@@ -28,16 +26,7 @@ export function PantallaProvaCalitatForm({ prova }: { prova: Prova }) {
     void substituirPantalla(PANTALLA_PROVA, () => <PantallaProvaCalitatForm prova={prova} />);
   };
 
-  const guardar = async () => {
-    treureFocus();
-    await guardarIRetornar(
-      () => desarCalitat(prova, { hora, descripcio }, estat, (i, n) => setProgres(textProgres(i, n))),
-      PANTALLA_CAPITOLS,
-      false,
-    );
-    setProgres(undefined);
-    redibuixar();
-  };
+  const guardar = () => desarAmb((p) => desarCalitat(prova, { hora, descripcio }, estat, p));
 
   return (
     <IonPage className="pantalla-obra">

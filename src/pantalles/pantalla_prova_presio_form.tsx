@@ -1,14 +1,13 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { addHours } from 'date-fns';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { Prova } from '../classes/prova';
 import { textDataHora } from '../library/data_hora';
 import { g, useGlobals } from '../library/globals';
 import { substituirPantalla } from '../library/navegacio';
-import { PANTALLA_CAPITOLS } from '../library/avis_desat';
-import { BotoGuardar, treureFocus } from '../widgets/camps_hores';
+import { BotoGuardar } from '../widgets/camps_hores';
 import { CampDataHora, CampText, CampValor, CapcaleraProva, CartaProva, CosFormProva, TargetaEstat, textValor } from '../widgets/camps_prova';
-import { guardarIRetornar, textProgres } from '../widgets/desar_formulari';
+import { useDesarProva } from '../widgets/desar_prova_form';
 import { desarPresio, teFotosPendents } from '../widgets/desar_proves';
 import { PanellFotos } from '../widgets/panell_fotos';
 import { FotosProva } from '../widgets/fotos_prova';
@@ -27,7 +26,7 @@ function recarregar(prova: Prova): void {
  */
 export function PantallaProvaPresioForm({ prova }: { prova: Prova }) {
   const { rol } = useGlobals();
-  const [, redibuixar] = useReducer((n: number) => n + 1, 0);
+  const { progres, redibuixar, guardar: desarAmb } = useDesarProva();
   const oberta = prova.esOberta();
   const [iniciEditable] = useState(() => oberta && textValor(prova.valorInici) === '');
   const [horaInici, setHoraInici] = useState(() => textDataHora(prova.dataInici ?? addHours(new Date(), 1)));
@@ -37,16 +36,12 @@ export function PantallaProvaPresioForm({ prova }: { prova: Prova }) {
   const [observacioInici, setObservacioInici] = useState(prova.observacioInici ?? '');
   const [observacioFi, setObservacioFi] = useState(prova.observacioFi ?? '');
   const [estat, setEstat] = useState(prova.estat ?? 0);
-  const [progres, setProgres] = useState<string>();
   const iniciObert = iniciEditable && oberta;
   const pendents = teFotosPendents(prova, true) || teFotosPendents(prova, false);
 
-  const guardar = async () => {
-    treureFocus();
+  const guardar = () => {
     const text = { horaInici, valorInici, horaFi, valorFi, observacioFi, observacioInici: iniciObert ? observacioInici : undefined };
-    await guardarIRetornar(() => desarPresio(prova, text, estat, (i, n) => setProgres(textProgres(i, n))), PANTALLA_CAPITOLS, false);
-    setProgres(undefined);
-    redibuixar();
+    return desarAmb((p) => desarPresio(prova, text, estat, p));
   };
 
   return (
