@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync } from 'node:fs';
 import { comprovarAdrecaSegura } from './src/library/adreces_segures.ts';
 import { URL_VELN_LOCAL, URL_ZEV_LOCAL } from './src/library/adreces_locals.ts';
-import { elementsIonicDiferits, iconesSeparades } from './scripts/elements_ionic_diferits.mjs';
+import { elementsIonicDiferits, iconesSeparades, pluginsIniciPrecarregats } from './scripts/elements_ionic_diferits.mjs';
 
 const paquet = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -84,7 +84,7 @@ export default defineConfig(({ mode }) => {
   }
   const backEnds = [env.VITE_URL_VELN || URL_VELN_LOCAL, env.VITE_URL_ZEV || URL_ZEV_LOCAL];
   return {
-    plugins: [react(), ambPolitica(backEnds), VitePWA(aplicacioInstalable), elementsIonicDiferits(), iconesSeparades()],
+    plugins: [react(), ambPolitica(backEnds), VitePWA(aplicacioInstalable), elementsIonicDiferits(), iconesSeparades(), pluginsIniciPrecarregats()],
     define: {
       __APP_VERSION__: JSON.stringify(paquet.version),
       // The phones' Firebase settings are files placed in the native projects before `npm run cap:sync` builds.

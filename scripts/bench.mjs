@@ -34,7 +34,7 @@ function chromiumDelSistema() {
 
 /** A back end with `n` projects for the demo worker, and the app built against it. @param {number} n */
 async function preparar(n) {
-  const backend = await iniciarBackend({ port: 0, projectesGenerats: n });
+  const backend = await iniciarBackend({ port: 0, projectesGenerats: n, proves: true });
   const sortida = `test-output/bench-${n}`;
   process.env.VITE_URL_VELN = `${backend.url}/veln/`;
   process.env.VITE_URL_ZEV = `${backend.url}/zev/`;

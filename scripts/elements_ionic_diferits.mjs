@@ -86,3 +86,27 @@ export function iconesSeparades() {
     },
   };
 }
+
+/** The plugins the start reads before it can ask the back end anything: the stored sign-in and the network state. */
+const PLUGINS_INICI = /[\\/]@capacitor[\\/](preferences|network)[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+/**
+ * Capacitor loads a plugin's browser code on its first call, one after the other as the start reaches each; the
+ * page asks for those the start needs together with the first chunk, so that none is a round trip of its own.
+ * @returns {import('vite').Plugin}
+ */
+export function pluginsIniciPrecarregats() {
+  return {
+    name: 'plugins-inici-precarregats',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => PLUGINS_INICI.test(id)),
+        );
+        return chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' }));
+      },
+    },
+  };
+}

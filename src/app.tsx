@@ -2,7 +2,7 @@ import { Suspense, lazy, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { IonApp, IonNav, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { carregarPantallaProjectes, escoltarBotoEnrere, registrarEnrutador, registrarNav } from './library/navegacio';
+import { carregarPantallaProjectes, escoltarBotoEnrere, pantallaProjectesCarregada, registrarEnrutador, registrarNav } from './library/navegacio';
 import { PantallaSplash } from './pantalles/pantalla_splash';
 import { PantallaLogin } from './pantalles/pantalla_login';
 import { BarraMissatges } from './widgets/barra_missatges';
@@ -18,21 +18,25 @@ function Enrutador() {
   return null;
 }
 
-const PantallaProjectes = lazy(async () => ({ default: (await carregarPantallaProjectes()).PantallaProjectes }));
+const PantallaProjectesDiferida = lazy(async () => ({ default: (await carregarPantallaProjectes()).PantallaProjectes }));
+
+/**
+ * The projects screen, drawn at once when its code has arrived (it is asked for well before it is opened): React
+ * holds a suspended screen back for up to 300 ms after its code arrives.
+ */
+function ArrelProjectes() {
+  const carregada = pantallaProjectesCarregada();
+  if (carregada) return <carregada.PantallaProjectes />;
+  return (
+    <Suspense fallback={null}>
+      <PantallaProjectesDiferida />
+    </Suspense>
+  );
+}
 
 /** The projects route holds the stack on which every screen below it is pushed. */
 function RutaProjectes() {
-  return (
-    <IonNav
-      ref={registrarNav}
-      root={() => (
-        <Suspense fallback={null}>
-          <PantallaProjectes />
-        </Suspense>
-      )}
-      animated={false}
-    />
-  );
+  return <IonNav ref={registrarNav} root={ArrelProjectes} animated={false} />;
 }
 
 export function App() {

@@ -17,3 +17,26 @@ export async function ambLimit<T, R>(elements: readonly T[], limit: number, fer:
   await Promise.all(Array.from({ length: Math.min(limit, elements.length) }, treballador));
   return resultats;
 }
+
+/** How long a page that never falls idle waits before running what `quanLliure` was given. */
+const ESPERA_MAXIMA_MS = 2000;
+
+/**
+ * Runs `fer` once the page has drawn what it was doing and has nothing else to do (at the latest after two seconds);
+ * gives the way to call it off. The iOS web view has no idle callback: there, after the next frames are drawn.
+ */
+export function quanLliure(fer: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fer, { timeout: ESPERA_MAXIMA_MS });
+    return () => cancelIdleCallback(id);
+  }
+  let id = requestAnimationFrame(() => {
+    id = requestAnimationFrame(() => {
+      id = window.setTimeout(fer, 0);
+    });
+  });
+  return () => {
+    cancelAnimationFrame(id);
+    clearTimeout(id);
+  };
+}

@@ -39,7 +39,16 @@ export function registrarNav(element: HTMLIonNavElement | null): void {
  * The projects screen's code loads apart from the splash and login screens. It is asked for as soon as the way there
  * is likely (a stored sign-in, the worker starting to type), so that the route rarely waits for it.
  */
-export const carregarPantallaProjectes = () => import('../pantalles/pantalla_projectes');
+export const carregarPantallaProjectes = () =>
+  import('../pantalles/pantalla_projectes').then((m) => {
+    pantallaProjectes = m;
+    return m;
+  });
+
+let pantallaProjectes: typeof import('../pantalles/pantalla_projectes') | undefined;
+
+/** The projects screen's code once it has arrived, so that the route can draw it at once. */
+export const pantallaProjectesCarregada = () => pantallaProjectes;
 
 export function precarregarPantallaProjectes(): void {
   carregarPantallaProjectes().catch((e: unknown) => diagnostic('No se pudo cargar la pantalla de proyectos', String(e)));

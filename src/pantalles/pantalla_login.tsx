@@ -14,7 +14,14 @@ import { obtenirTreballador } from '../logic_requests/get_requests/get_treballad
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
 import { Ocupat } from '../widgets/ocupat';
+import { definirToast } from '../widgets/toast_diferit';
 import './pantalles_inici.css';
+
+/** The worker starts typing: the projects screen's code and the message bar's are asked for meanwhile. */
+function prepararSeguent(): void {
+  precarregarPantallaProjectes();
+  void definirToast();
+}
 
 function esCompteDemo(user: string, password: string): boolean {
   const { demoUser, demoPass } = obtenirConfig();
@@ -101,7 +108,7 @@ export function PantallaLogin() {
       <IonContent className="fons-login">
         <form
           className="login-cos"
-          onFocus={precarregarPantallaProjectes}
+          onFocus={prepararSeguent}
           onSubmit={(e) => {
             e.preventDefault();
             void entrar();

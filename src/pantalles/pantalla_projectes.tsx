@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFab, IonFabButton } from '../widgets/components_diferits';
+import { IonFab, IonFabButton } from '../widgets/components_diferits/boto_flotant';
 import { exitOutline, refresh } from 'ionicons/icons';
 import logo from '../assets/logo.png';
 import { g, setClicat, useGlobals } from '../library/globals';
@@ -92,7 +92,7 @@ export function PantallaProjectes() {
           )}
         </div>
         <div className="projectes-versio">{version}</div>
-        {scroll && <LlistaProjectes key={generacio} projectes={projectes} scroll={scroll} />}
+        <LlistaProjectes key={generacio} projectes={projectes} scroll={scroll} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="boto-sortir" aria-label="Cerrar sesión" onClick={() => void tancarSessio()}>
             <IonIcon aria-hidden="true" icon={exitOutline} />

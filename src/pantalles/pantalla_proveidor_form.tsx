@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonTextarea } from '../widgets/components_diferits';
+import { IonTextarea } from '../widgets/components_diferits/area_text';
 import { basketOutline, cartOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { textReal } from '../classes/linia_comanda';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../widgets/components_diferits';
+import { IonSelect, IonSelectOption } from '../widgets/components_diferits/selector';
 import { pencil, searchOutline } from 'ionicons/icons';
 import { type Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import type { TipusTasca } from '../classes/tipustasca';

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { IonDatetime, IonModal } from '../widgets/components_diferits';
+import { IonDatetime } from '../widgets/components_diferits/data_hora';
+import { IonModal } from '../widgets/components_diferits/modal';
 import { alarmOutline, pencil, refresh } from 'ionicons/icons';
 import type { Foto } from '../classes/tasca';
 import type { Visita } from '../classes/visita';

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { IonModal, IonRange } from '../widgets/components_diferits';
+import { IonModal } from '../widgets/components_diferits/modal';
+import { IonRange } from '../widgets/components_diferits/interval';
 import { arrowBack, arrowForward, banOutline, brush, close, colorPalette, save } from 'ionicons/icons';
 import { HsvColorPicker, type HsvColor } from 'react-colorful';
 import type { Ploma } from '../classes/drawingPoints';

@@ -38,6 +38,9 @@ export function crearMagatzemXifrat(idb: IDBFactory, subtle: SubtleCrypto): Maga
       peticio.onerror = () => rebutja(peticio.error);
     }));
 
+  // Opening the database is the slow part of the first read (a tenth of a second on a slow phone): it starts with
+  // the app, so that the start finds it open. A failure is met again, and reported, by the first read.
+  obrir().catch(() => undefined);
   const magatzem = async (nom: string, mode: IDBTransactionMode) => (await obrir()).transaction(nom, mode).objectStore(nom);
 
   const obtenirClau = () =>

@@ -25,13 +25,22 @@ async function prepararUnCop(): Promise<void> {
 export function crearNotificacions(): Notificacions {
   let preparacio: Promise<void> | undefined;
   let accio: (dades: string | undefined) => void = () => undefined;
-  void LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
-    const dades: unknown = a.notification.extra?.dades;
-    accio(typeof dades === 'string' ? dades : undefined);
-  }).catch((e: unknown) => diagnostic('Notificaciones no disponibles', String(e)));
+  let escoltant = false;
+  const escoltar = () => {
+    if (escoltant) return;
+    escoltant = true;
+    void LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
+      const dades: unknown = a.notification.extra?.dades;
+      accio(typeof dades === 'string' ? dades : undefined);
+    }).catch((e: unknown) => diagnostic('Notificaciones no disponibles', String(e)));
+  };
+  // A phone delivers the tap on a notification of an earlier run once someone listens, so it listens from the
+  // start; in the browser a notification lives only as long as the page, and the plugin's code loads with the first.
+  if (Capacitor.isNativePlatform()) escoltar();
 
   return {
     preparar() {
+      escoltar();
       preparacio ??= prepararUnCop().catch((e: unknown) => {
         // Asked again at the next download: the worker may grant it later.
         preparacio = undefined;

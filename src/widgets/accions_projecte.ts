@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { Projecte } from '../classes/projecte';
 import { g, setClicat } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
+import { quanLliure } from '../library/concurrencia';
 import { mostrarMissatge } from '../library/missatges';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { obrirPantallaDiferida } from '../library/navegacio';
@@ -9,6 +10,7 @@ import { PANTALLA_CAPITOLS, PANTALLA_VISITES } from '../library/avis_desat';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
 import { aplicarObtenirVisites, obtenirVisites } from '../logic_requests/get_requests/get_visites';
 import { aplicarObtenirDocuments, obtenirDocuments } from '../logic_requests/get_requests/get_docs';
+import { definirToast } from './toast_diferit';
 
 /** The project a card's button was used on: the screens below read it from the globals. */
 function triarProjecte(projecte: Projecte): void {
@@ -43,11 +45,19 @@ const codiPantallaCapitols = () => import('../pantalles/pantalla_tipustasques');
 const codiPantallaVisites = () => import('../pantalles/pantalla_visites');
 const codiPantallaDocuments = () => import('../pantalles/pantalla_documents');
 
-/** Asks for the code of the screens a card opens while the projects are shown, so that a tap never waits for it. */
-export function precarregarPantallesProjecte(): void {
-  for (const carregar of [codiPantallaCapitols, codiPantallaVisites, codiPantallaDocuments]) {
-    carregar().catch((e: unknown) => diagnostic('No se pudo cargar una pantalla', String(e)));
-  }
+/**
+ * Asks for the code of the screens a card opens, and the message bar's, while the projects are shown, so that a tap
+ * never waits for it. Only once the list is drawn and the page is idle: on a slow phone, reading that code while the
+ * first cards are being drawn would hold them back.
+ */
+export function precarregarPantallesProjecte(): () => void {
+  const precarregar = () => {
+    void definirToast();
+    for (const carregar of [codiPantallaCapitols, codiPantallaVisites, codiPantallaDocuments]) {
+      carregar().catch((e: unknown) => diagnostic('No se pudo cargar una pantalla', String(e)));
+    }
+  };
+  return quanLliure(precarregar);
 }
 
 /** Chapters and tasks, once per project record. */

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { useIonToast } from '@ionic/react';
 import { escoltarNovaVersio } from '../plataforma/versio_web';
+import { useToastDiferit } from './toast_diferit';
 
 /** Mounted once at the root: a newer build of the browser app is only used once the user asks for it. */
 export function AvisVersio() {
-  const [presentar] = useIonToast();
+  const [presentar] = useToastDiferit();
   useEffect(
     () =>
       escoltarNovaVersio((recarregar) => {

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { useIonToast } from '@ionic/react';
 import { DURADA_MISSATGE_MS, amagarMissatge, useMissatge } from '../library/missatges';
-import { definirToast } from './toast_diferit';
+import { useToastDiferit } from './toast_diferit';
 
 /**
  * Mounted once at the root: draws what `mostrarMissatge` asks for. The toasts are presented through Ionic's
@@ -9,10 +8,7 @@ import { definirToast } from './toast_diferit';
  */
 export function BarraMissatges() {
   const missatge = useMissatge();
-  const [presentar, tancar] = useIonToast();
-  useEffect(() => {
-    void definirToast();
-  }, []);
+  const [presentar, tancar] = useToastDiferit();
   useEffect(() => {
     if (!missatge) return;
     void (async () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { IonTextarea } from './components_diferits';
+import { IonTextarea } from './components_diferits/area_text';
 import { listOutline, saveOutline } from 'ionicons/icons';
 import { useGlobals } from '../library/globals';
 import { CapcaleraLinies } from './capcalera_linies';

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { IonSelect, IonSelectOption, IonTextarea } from './components_diferits';
+import { IonSelect, IonSelectOption } from './components_diferits/selector';
+import { IonTextarea } from './components_diferits/area_text';
 import { calendarOutline, searchOutline } from 'ionicons/icons';
 import { type Prova, ESTAT_APROVADA, ESTAT_ERRONIA, ESTAT_PENDENT } from '../classes/prova';
 import { textDataHora } from '../library/data_hora';

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
-import { IonModal, IonSelect, IonSelectOption, IonTextarea } from './components_diferits';
+import { IonModal } from './components_diferits/modal';
+import { IonSelect, IonSelectOption } from './components_diferits/selector';
+import { IonTextarea } from './components_diferits/area_text';
 import { TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import { useGlobals } from '../library/globals';
 import './formularis.css';

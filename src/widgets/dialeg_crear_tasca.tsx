@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
-import { IonModal, IonTextarea } from './components_diferits';
+import { IonModal } from './components_diferits/modal';
+import { IonTextarea } from './components_diferits/area_text';
 import './formularis.css';
 import './capitols.css';
 

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonModal } from './components_diferits';
+import { IonModal } from './components_diferits/modal';
 import { useMuntat } from './muntat';
 import './formularis.css';
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
-import { IonModal, IonSelect, IonSelectOption } from './components_diferits';
+import { IonModal } from './components_diferits/modal';
+import { IonSelect, IonSelectOption } from './components_diferits/selector';
 import type { Projecte } from '../classes/projecte';
 import { g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';

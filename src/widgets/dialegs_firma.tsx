@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { IonModal, IonSelect, IonSelectOption } from './components_diferits';
+import { IonModal } from './components_diferits/modal';
+import { IonSelect, IonSelectOption } from './components_diferits/selector';
 import { arrowBack, documentTextOutline, pencil } from 'ionicons/icons';
 import type { Client } from '../classes/client';
 import type { Tasca } from '../classes/tasca';

@@ -1,5 +1,7 @@
 import { IonInput } from '@ionic/react';
-import { IonDatetime, IonModal, IonSelect, IonSelectOption } from './components_diferits';
+import { IonDatetime } from './components_diferits/data_hora';
+import { IonModal } from './components_diferits/modal';
+import { IonSelect, IonSelectOption } from './components_diferits/selector';
 import { addDays, format } from 'date-fns';
 import { useGlobals } from '../library/globals';
 import './comandes.css';

@@ -1,4 +1,4 @@
-import { IonAccordionGroup } from './components_diferits';
+import { IonAccordionGroup } from './components_diferits/accordio';
 import type { Projecte } from '../classes/projecte';
 import { MostraTipusDoc } from './mostra_tipus_doc';
 

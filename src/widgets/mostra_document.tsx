@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonAlert } from './components_diferits';
+import { IonAlert } from './components_diferits/alerta';
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import type { DocumentObra } from '../classes/document_obra';
 import { diagnostic } from '../library/diagnostic';

@@ -1,4 +1,4 @@
-import { IonAccordion, IonItem, IonLabel } from './components_diferits';
+import { IonAccordion, IonItem, IonLabel } from './components_diferits/accordio';
 import type { TipusDoc } from '../classes/tipus_document';
 import { LlistaDocuments } from './llista_documents';
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
 import { IonButton } from '@ionic/react';
-import { IonDatetime, IonModal } from './components_diferits';
+import { IonDatetime } from './components_diferits/data_hora';
+import { IonModal } from './components_diferits/modal';
 import './formularis.css';
 import './capitols.css';
 import './proves.css';

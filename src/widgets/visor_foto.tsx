@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonModal } from './components_diferits';
+import { IonModal } from './components_diferits/modal';
 import { closeCircleOutline, trashOutline } from 'ionicons/icons';
 import type { Imatge } from '../plataforma';
 import './formularis.css';

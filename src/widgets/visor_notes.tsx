@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonModal } from './components_diferits';
+import { IonModal } from './components_diferits/modal';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useImatgePng } from './imatge_png';
 import './visites.css';

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import * as icones from 'ionicons/icons';
-import { ELEMENTS_DIFERITS, elementsIonicDiferits, iconesSeparades } from '../../scripts/elements_ionic_diferits.mjs';
+import { ELEMENTS_DIFERITS, elementsIonicDiferits, iconesSeparades } from '../../../scripts/elements_ionic_diferits.mjs';
 
-const SRC = join(import.meta.dirname, '..');
+const SRC = join(import.meta.dirname, '..', '..');
+const AQUI = import.meta.dirname;
 const DIFERITS = ['IonSelect', 'IonSelectOption', 'IonTextarea', 'IonDatetime', 'IonRange', 'IonAccordion', 'IonAccordionGroup', 'IonLabel', 'IonFab', 'IonModal', 'IonAlert', 'IonItem', 'IonFabButton'];
 
 function fonts(carpeta: string): string[] {
@@ -19,7 +20,7 @@ const ganxo = (h: unknown) => (typeof h === 'function' ? h : (h as { handler: un
 describe('components kept out of the first chunk', () => {
   it('every one the screens use comes from components_diferits, never straight from @ionic/react', () => {
     const fora = fonts(SRC).flatMap((f) => {
-      if (f.endsWith('components_diferits.ts')) return [];
+      if (f.startsWith(AQUI)) return [];
       const imports = [...readFileSync(f, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g)];
       const noms = imports.flatMap((m) => (m[1] as string).split(',').map((n) => n.trim()));
       return noms.filter((n) => DIFERITS.includes(n)).map((n) => `${f.slice(SRC.length + 1)}: ${n}`);
@@ -31,7 +32,7 @@ describe('components kept out of the first chunk', () => {
     const resoldre = ganxo(elementsIonicDiferits().resolveId);
     const deIonic = '/x/node_modules/@ionic/react/dist/index.js';
     expect(resoldre('@ionic/core/components/ion-modal.js', deIonic)).toBe('\0element-ionic-diferit:ion-modal');
-    expect(resoldre('@ionic/core/components/ion-modal.js', '/x/src/widgets/components_diferits.ts')).toBeNull();
+    expect(resoldre('@ionic/core/components/ion-modal.js', '/x/src/widgets/components_diferits/modal.ts')).toBeNull();
     expect(resoldre('@ionic/core/components/ion-input.js', deIonic)).toBeNull();
     const modul = ganxo(elementsIonicDiferits().load)('\0element-ionic-diferit:ion-fab-button');
     expect(modul).toContain('export const defineCustomElement = () => {};');

@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+
+export { IonAlert } from '@ionic/react';
+defineCustomElement();

@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+
+export { IonModal } from '@ionic/react';
+defineCustomElement();
