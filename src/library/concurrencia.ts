@@ -30,13 +30,9 @@ export function quanLliure(fer: () => void): () => void {
     const id = requestIdleCallback(fer, { timeout: ESPERA_MAXIMA_MS });
     return () => cancelIdleCallback(id);
   }
-  let id = requestAnimationFrame(() => {
-    id = requestAnimationFrame(() => {
-      id = window.setTimeout(fer, 0);
-    });
-  });
+  let viu = true;
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => viu && fer(), 0)));
   return () => {
-    cancelAnimationFrame(id);
-    clearTimeout(id);
+    viu = false;
   };
 }
