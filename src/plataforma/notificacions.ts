@@ -25,27 +25,30 @@ async function prepararUnCop(): Promise<void> {
 export function crearNotificacions(): Notificacions {
   let preparacio: Promise<void> | undefined;
   let accio: (dades: string | undefined) => void = () => undefined;
-  let escoltant = false;
-  const escoltar = () => {
-    if (escoltant) return;
-    escoltant = true;
-    void LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
+  let escolta: Promise<void> | undefined;
+  // Awaited before the plugin's first other call: Capacitor makes a second browser instance of a plugin called twice
+  // before its code has loaded, and the tap would reach the one nobody listens to.
+  const escoltar = () =>
+    (escolta ??= LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
       const dades: unknown = a.notification.extra?.dades;
       accio(typeof dades === 'string' ? dades : undefined);
-    }).catch((e: unknown) => diagnostic('Notificaciones no disponibles', String(e)));
-  };
+    }).then(
+      () => undefined,
+      (e: unknown) => diagnostic('Notificaciones no disponibles', String(e)),
+    ));
   // A phone delivers the tap on a notification of an earlier run once someone listens, so it listens from the
   // start; in the browser a notification lives only as long as the page, and the plugin's code loads with the first.
-  if (Capacitor.isNativePlatform()) escoltar();
+  if (Capacitor.isNativePlatform()) void escoltar();
 
   return {
     preparar() {
-      escoltar();
-      preparacio ??= prepararUnCop().catch((e: unknown) => {
-        // Asked again at the next download: the worker may grant it later.
-        preparacio = undefined;
-        diagnostic('Notificaciones no disponibles', String(e));
-      });
+      preparacio ??= escoltar()
+        .then(prepararUnCop)
+        .catch((e: unknown) => {
+          // Asked again at the next download: the worker may grant it later.
+          preparacio = undefined;
+          diagnostic('Notificaciones no disponibles', String(e));
+        });
       return preparacio;
     },
     async mostrar(titol, text, dades) {
