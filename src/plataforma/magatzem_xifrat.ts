@@ -38,9 +38,6 @@ export function crearMagatzemXifrat(idb: IDBFactory, subtle: SubtleCrypto): Maga
       peticio.onerror = () => rebutja(peticio.error);
     }));
 
-  // Opening the database is the slow part of the first read (a tenth of a second on a slow phone): it starts with
-  // the app, so that the start finds it open. A failure is met again, and reported, by the first read.
-  obrir().catch(() => undefined);
   const magatzem = async (nom: string, mode: IDBTransactionMode) => (await obrir()).transaction(nom, mode).objectStore(nom);
 
   const obtenirClau = () =>
@@ -52,6 +49,10 @@ export function crearMagatzemXifrat(idb: IDBFactory, subtle: SubtleCrypto): Maga
       return nova;
     })());
 
+  // Opening the database and reading the key are the slow part of the first read (a tenth of a second on a slow
+  // phone): they start with the app, so that the start finds them done. A failure is met again, and reported, by
+  // the first read.
+  obtenirClau().catch(() => undefined);
   return {
     get: (nom) =>
       enOrdre(async () => {
