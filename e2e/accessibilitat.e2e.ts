@@ -304,7 +304,7 @@ describe('every dialog', () => {
 });
 
 describe.each(AMPLIACIONS)('%s', (clau, com, ampliar) => {
-  it.each(PANTALLES)(`$nom: every button of the first and the last card in reach ${com}`, async ({ nom, obrir, botons }) => {
+  it.each(PANTALLES)(`$nom: the screen's buttons and those of the first and the last card in reach ${com}`, async ({ nom, obrir, botons }) => {
     const page = await obrirPagina('light');
     await obrir(page);
     await ampliar(page);

@@ -282,14 +282,18 @@ export interface CasPantalla {
   botons: (page: Page, final?: boolean) => Promise<Locator[]>;
 }
 
-/** The buttons of the first or the last card: a card that is one button, or the buttons on it. */
+/**
+ * The buttons of the first card with the screen's own buttons above the list, or of the last card: a card that is one
+ * button, or the buttons on it.
+ */
 const deCartes =
-  (selector: string) =>
+  (selector: string, ...botonsPantalla: string[]) =>
   async (page: Page, final = false): Promise<Locator[]> => {
     const cartes = pantalla(page).locator(selector);
     const carta = final ? cartes.last() : cartes.first();
-    if (await carta.evaluate((c) => c.tagName === 'BUTTON')) return [carta];
-    return carta.getByRole('button').all();
+    const deLaCarta = (await carta.evaluate((c) => c.tagName === 'BUTTON')) ? [carta] : await carta.getByRole('button').all();
+    if (final) return deLaCarta;
+    return [...botonsPantalla.map((nom) => pantalla(page).getByRole('button', { name: nom, exact: true })), ...deLaCarta];
   };
 
 /** Scrolls the screen shown to its end, until the list has drawn its last card. */
@@ -315,9 +319,9 @@ export async function alFinal(page: Page): Promise<void> {
 
 /** Every list of cards, and the hour form, with the buttons to reach. */
 export const PANTALLES: CasPantalla[] = [
-  { nom: 'projectes', obrir: entrar, botons: deCartes('.carta-projecte') },
-  { nom: 'capitols', obrir: (page) => obrirCapitols(page), botons: deCartes('.carta-capitol') },
-  { nom: 'tasques', obrir: (page) => obrirTasques(page, 'extra'), botons: deCartes('.carta-tasca') },
+  { nom: 'projectes', obrir: entrar, botons: deCartes('.carta-projecte', 'Recargar') },
+  { nom: 'capitols', obrir: (page) => obrirCapitols(page), botons: deCartes('.carta-capitol', 'Volver', 'Recargar') },
+  { nom: 'tasques', obrir: (page) => obrirTasques(page, 'extra'), botons: deCartes('.carta-tasca', 'Volver', 'NUEVA TAREA') },
   {
     nom: 'hores',
     obrir: async (page) => {
@@ -325,22 +329,22 @@ export const PANTALLES: CasPantalla[] = [
       await pantalla(page).getByText('Instal·lació baixants pluvials').click();
       await pantalla(page).locator('.carta-hores').first().waitFor();
     },
-    botons: deCartes('.carta-hores'),
+    botons: deCartes('.carta-hores', 'Volver', 'Registrar Horas'),
   },
   {
     nom: 'hores-form',
     obrir: obrirFormHores,
     botons: async (page) => ['Volver', 'Añadir foto', 'GUARDAR'].map((nom) => pantalla(page).getByRole('button', { name: nom, exact: true })),
   },
-  { nom: 'visites', obrir: obrirVisites, botons: deCartes('.carta-visita') },
+  { nom: 'visites', obrir: obrirVisites, botons: deCartes('.carta-visita', 'Volver', 'Recargar', 'NUEVA VISITA') },
   {
     nom: 'proves',
     obrir: async (page) => {
       await obrirProves(page, 'admin');
       await pantalla(page).locator('.carta-prova').first().waitFor();
     },
-    botons: deCartes('.carta-prova'),
+    botons: deCartes('.carta-prova', 'Volver', 'NUEVA PRUEBA'),
   },
-  { nom: 'proveidors', obrir: obrirProveidors, botons: deCartes('.carta-proveidor') },
-  { nom: 'documents', obrir: obrirDocuments, botons: deCartes('.carta-document') },
+  { nom: 'proveidors', obrir: obrirProveidors, botons: deCartes('.carta-proveidor', 'Volver') },
+  { nom: 'documents', obrir: obrirDocuments, botons: deCartes('.carta-document', 'Volver', 'SUBIR DOCUMENTO') },
 ];
