@@ -239,11 +239,11 @@ describe('moving with the keyboard', () => {
   });
 });
 
-
 /**
  * What makes text and controls large on a phone. At 200 % zoom a 390-pixel-wide phone shows half as many CSS pixels
- * each way. The system text size reaches the web view as the browser's default font size (Android's text zoom; on
- * iOS Ionic's dynamic type sizes the root font, which the rem sizes follow): Chromium's own setting for it, doubled.
+ * each way. A doubled system text size: on iOS Ionic's dynamic type sets the root font size from it, and rem sizes
+ * follow (Android's web view scales every text size, pixel ones too). Chromium's default font size, doubled, does
+ * the same to the root; it is the stricter case, since a size in pixels would not grow.
  */
 const AMPLIACIONS = [
   ['zoom200', 'at 200 % zoom', (page: Page) => page.setViewportSize({ width: 195, height: 422 })],
