@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { ambNavegador, appUrl, backend, captura, nouContext, pantalla } from './suport';
 import { carta as cartaProva, cartes as cartesProves, obrirProves } from './proves_ajuda';
+import { DIALEGS, PANTALLES, alFinal, crearProva, dialegQuiet, obrirDocuments, obrirProveidors, obrirVisitaSignada, obrirVisites } from './accessibilitat_ajuda';
 import { botoLogin, campContrasenya, campUsuari, entrar, esperarLogin, esperarMissatge, esperarProjectes, usuari } from './login_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -10,10 +11,21 @@ const TASCA = 'Instal·lació baixants pluvials';
 const API = '/veln/api/';
 const navegador = ambNavegador();
 
+/**
+ * Ionic's own markup inside the date picker's shadow root, which no setting or style of ours reaches (listed in the
+ * README): the chosen day's button carries aria-selected, which a button may not; the month-and-year toggle is
+ * named by a label that does not contain its visible text.
+ */
+const MARCATGE_IONIC: [string, string][] = [
+  ['ion-datetime', '.calendar-day-active'],
+  ['ion-datetime', '.calendar-month-year-toggle'],
+];
+
 /** The serious and critical violations of WCAG A and AA on what the page shows now, one line each. */
 async function violacions(page: Page): Promise<string[]> {
   // Pages Ionic keeps hidden behind the one shown are not read by anyone.
   const analisi = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).exclude('.ion-page-hidden');
+  for (const fromShadowDom of MARCATGE_IONIC) analisi.exclude({ fromShadowDom });
   const { violations } = await analisi.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -29,12 +41,6 @@ async function obrirPagina(esquema: 'light' | 'dark'): Promise<Page> {
   const page = await (await nouContext(navegador())).newPage();
   await page.emulateMedia({ colorScheme: esquema });
   return page;
-}
-
-/** Once a dialog has finished moving in: Ionic animates it inside its shadow root. */
-async function dialegQuiet(dialeg: Locator): Promise<void> {
-  const opacitat = () => dialeg.evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity);
-  await expect.poll(opacitat).toBe('1');
 }
 
 const cartaHores = (page: Page, nom: string) => pantalla(page).locator('.carta-hores', { hasText: nom });
@@ -102,7 +108,7 @@ describe('failures of what the worker tapped', () => {
 });
 
 describe.each(['light', 'dark'] as const)('every screen read by assistive technology, %s appearance', (esquema) => {
-  it('the sign-in, projects, chapters, tasks, authorisation and hour screens', async () => {
+  it('the sign-in, projects, chapters, tasks and hour screens', async () => {
     const page = await obrirPagina(esquema);
     await page.goto(appUrl());
     await esperarLogin(page);
@@ -124,19 +130,6 @@ describe.each(['light', 'dark'] as const)('every screen read by assistive techno
     await pantalla(page).getByText('Tareas del capítulo').waitFor();
     await revisar(page, 'tasques', esquema);
 
-    const dialeg = page.locator('ion-modal').filter({ has: page.getByRole('button', { name: 'CANCELAR' }) });
-    await pantalla(page).getByRole('button', { name: 'AUTORIZAR' }).first().click();
-    await dialegQuiet(dialeg);
-    await revisar(page, 'autoritzacio', esquema);
-    await dialeg.getByRole('button', { name: 'Firmar' }).click();
-    const firma = page.locator('ion-modal[aria-label="Firma"]');
-    await dialegQuiet(firma);
-    await revisar(page, 'firma', esquema);
-    await firma.getByRole('button', { name: 'Aceptar' }).click();
-    await firma.waitFor({ state: 'hidden' });
-    await dialeg.getByRole('button', { name: 'CANCELAR' }).click();
-    await dialeg.waitFor({ state: 'hidden' });
-
     await pantalla(page).getByRole('button', { name: 'Volver' }).click();
     await pantalla(page).getByRole('article', { name: 'Fontaneria' }).getByRole('button', { name: 'Tareas' }).click();
     await pantalla(page).getByText(TASCA).click();
@@ -153,76 +146,49 @@ describe.each(['light', 'dark'] as const)('every screen read by assistive techno
 });
 
 describe.each(['light', 'dark'] as const)('the visit, test, order and document screens, %s appearance', (esquema) => {
-  const dialegObert = (page: Page, nom: string) => page.locator(`ion-modal.show-modal[aria-label="${nom}"]`);
-
-  /** Opens a creation dialog with the screen's button, checks it and closes it with "CANCELAR". */
-  async function revisarCreacio(page: Page, boto: string, nom: string, captura: string): Promise<void> {
-    await pantalla(page).getByRole('button', { name: boto }).click();
-    await dialegQuiet(dialegObert(page, nom));
-    await revisar(page, captura, esquema);
-    await dialegObert(page, nom).getByRole('button', { name: 'CANCELAR' }).click();
-    await page.locator(`ion-modal[aria-label="${nom}"]`).waitFor({ state: 'hidden' });
-  }
-
-  it('the visits: list, creation, form and drawing editor', async () => {
+  it('the visits: list, form, drawing editor and a signed visit', async () => {
     const page = await obrirPagina(esquema);
-    await entrar(page);
-    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
-    await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
-    await pantalla(page).locator('.carta-visita').first().waitFor();
+    await obrirVisites(page);
     await revisar(page, 'visites', esquema);
-    await revisarCreacio(page, 'NUEVA VISITA', 'CREAR VISITA', 'crear-visita');
-    await pantalla(page).locator('.carta-visita').first().click();
+    await pantalla(page).locator('.carta-visita', { hasText: 'Plànol cuina' }).click();
     await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
     await revisar(page, 'visita-form', esquema);
     await pantalla(page).getByRole('button', { name: 'Dibujar notas' }).click();
     await page.getByRole('button', { name: 'Página siguiente' }).filter({ visible: true }).waitFor();
     await revisar(page, 'dibuix', esquema);
+    const pagina = await obrirPagina(esquema);
+    await obrirVisitaSignada(pagina);
+    await revisar(pagina, 'visita-vista', esquema);
   });
 
-  it('the tests: list, creation and a form', async () => {
+  it('the tests: list, a stored form and the two new forms', async () => {
     const page = await obrirPagina(esquema);
     await obrirProves(page);
     await cartesProves(page).first().waitFor();
     await revisar(page, 'proves', esquema);
-    await revisarCreacio(page, 'NUEVA PRUEBA', 'CREAR PRUEBA', 'crear-prova');
     await cartaProva(page, 9001).click();
     await pantalla(page).locator('.carta-prova-form').waitFor();
     await revisar(page, 'prova-form', esquema);
+    for (const tipus of ['PRESIÓN', 'CALIDAD'] as const) {
+      const nova = await obrirPagina(esquema);
+      await crearProva(nova, tipus);
+      await revisar(nova, `prova-nova-${tipus === 'PRESIÓN' ? 'presio' : 'calitat'}`, esquema);
+    }
   });
 
   it('the suppliers and the order form', async () => {
     const page = await obrirPagina(esquema);
-    await entrar(page);
-    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
-    await pantalla(page).getByRole('article', { name: 'Fontaneria' }).getByRole('button', { name: 'Pedir Material' }).click();
-    await pantalla(page).getByText('Escoge Proveedor').waitFor();
+    await obrirProveidors(page);
     await revisar(page, 'proveidors', esquema);
     await pantalla(page).getByRole('button', { name: 'Aigua i Tub Distribució' }).click();
     await pantalla(page).getByText('Pedir material a Aigua i Tub Distribució').waitFor();
     await revisar(page, 'comanda', esquema);
   });
 
-  it('the documents, an image shown in place and the upload dialog', async () => {
+  it('the documents with a section open', async () => {
     const page = await obrirPagina(esquema);
-    await entrar(page);
-    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Docs' }).click();
-    await pantalla(page).getByText('DOCUMENTOS').waitFor();
-    const seccio = pantalla(page).locator('ion-accordion', { hasText: 'FOTOS DE OBRA' });
-    await seccio.locator('ion-item[slot="header"]').click();
-    await expect.poll(() => seccio.evaluate((a) => a.classList.contains('accordion-expanded'))).toBe(true);
+    await obrirDocuments(page);
     await revisar(page, 'documents', esquema);
-    await pantalla(page).locator('.carta-document', { hasText: 'Fachada principal' }).getByRole('button', { name: 'Ver documento' }).click();
-    const visor = dialegObert(page, 'Fachada principal');
-    await expect.poll(() => visor.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await dialegQuiet(visor);
-    await revisar(page, 'visor-document', esquema);
-    await visor.getByRole('button', { name: 'Salir' }).click();
-    await page.locator('ion-modal[aria-label="Fachada principal"]').waitFor({ state: 'hidden' });
-    await pantalla(page).getByRole('button', { name: 'SUBIR DOCUMENTO' }).click();
-    const pujar = page.locator('ion-modal.show-modal').filter({ hasText: 'SUBIR ARCHIVO' });
-    await dialegQuiet(pujar);
-    await revisar(page, 'pujar-document', esquema);
   });
 });
 
@@ -273,61 +239,79 @@ describe('moving with the keyboard', () => {
   });
 });
 
-describe('at 200 % zoom', () => {
-  /** What a 390-pixel-wide phone shows at 200 %: half as many CSS pixels each way. */
-  const ZOOM_200 = { width: 195, height: 422 };
+/**
+ * What makes text and controls large on a phone. At 200 % zoom a 390-pixel-wide phone shows half as many CSS pixels
+ * each way. A doubled system text size: on iOS Ionic's dynamic type sets the root font size from it, and rem sizes
+ * follow (Android's web view scales every text size, pixel ones too). Chromium's default font size, doubled, does
+ * the same to the root; it is the stricter case, since a size in pixels would not grow.
+ */
+const AMPLIACIONS = [
+  ['zoom200', 'at 200 % zoom', (page: Page) => page.setViewportSize({ width: 195, height: 422 })],
+  [
+    'text2x',
+    'with the text size doubled',
+    async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    },
+  ],
+] as const;
 
-  /** Scrolled to as a user would, the button lies wholly inside the screen and takes the tap. */
-  async function abastable(boto: Locator): Promise<void> {
-    await boto.scrollIntoViewIfNeeded();
-    expect(await boto.evaluate((b) => {
-      const r = b.getBoundingClientRect();
-      // A button inside an Ionic element's shadow root: the page's hit test answers with its host.
-      const arrel = b.getRootNode();
-      const amfitrio = arrel instanceof ShadowRoot ? arrel.host : b;
-      const a = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth && !!a && amfitrio.contains(a);
-    })).toBe(true);
-  }
+/** Back to a phone's own viewport and text size. */
+async function restablir(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+}
 
-  it('keeps the buttons of the cards, the authorisation dialog and the signature pad in reach', async () => {
+/** Scrolled to as a user would, the control lies wholly inside the screen and takes the tap everywhere on it. */
+async function abastable(boto: Locator, nom: string): Promise<void> {
+  await boto.scrollIntoViewIfNeeded();
+  const fallades = await boto.evaluate((b) => {
+    const r = b.getBoundingClientRect();
+    const errors: string[] = [];
+    if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) errors.push(`outside the screen ${JSON.stringify(r)}`);
+    // A button inside an Ionic element's shadow root: the page's hit test answers with its host.
+    const arrel = b.getRootNode();
+    const amfitrio = arrel instanceof ShadowRoot ? arrel.host : b;
+    // The middle and four points near the corners, so that nothing (the logout button) covers a part of it.
+    for (const [fx, fy] of [[0.5, 0.5], [0.15, 0.2], [0.85, 0.2], [0.15, 0.8], [0.85, 0.8]]) {
+      const a = document.elementFromPoint(r.x + r.width * fx, r.y + r.height * fy);
+      if (!a || !amfitrio.contains(a)) errors.push(`covered at ${fx},${fy} by ${a?.outerHTML.slice(0, 80)}`);
+    }
+    return errors;
+  });
+  expect(fallades, nom).toEqual([]);
+}
+
+describe('every dialog', () => {
+  it.each(DIALEGS)('$nom: nothing serious for assistive technology in either appearance, its buttons in reach when enlarged', async ({ nom, obrir, botons }) => {
     const page = await obrirPagina('light');
-    await entrar(page);
-    await page.setViewportSize(ZOOM_200);
-    await captura(page, 'zoom200-projectes');
-    const carta = pantalla(page).getByRole('article', { name: OBRA });
-    for (const nom of ['Trabajos', 'Visitas', 'Docs']) await abastable(carta.getByRole('button', { name: nom }));
-    await carta.getByRole('button', { name: 'Trabajos' }).click();
-    await pantalla(page).getByText('Capítulos').waitFor();
-    await captura(page, 'zoom200-capitols');
-    await abastable(pantalla(page).getByRole('article', { name: 'extra' }).getByRole('button', { name: 'Tareas' }));
-    await pantalla(page).getByRole('article', { name: 'extra' }).getByRole('button', { name: 'Tareas' }).click();
-    await pantalla(page).getByText('Tareas del capítulo').waitFor();
+    const dialeg = await obrir(page);
+    await revisar(page, nom, 'light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await revisar(page, nom, 'dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    for (const [clau, com, ampliar] of AMPLIACIONS) {
+      await ampliar(page);
+      await dialegQuiet(dialeg);
+      await captura(page, `${clau}-${nom}`);
+      for (const boto of botons) await abastable(dialeg.getByRole('button', { name: boto, exact: true }), `${nom}: "${boto}" ${com}`);
+      await restablir(page);
+    }
+  });
+});
 
-    const dialeg = page.locator('ion-modal').filter({ has: page.getByRole('button', { name: 'CANCELAR' }) });
-    await pantalla(page).getByRole('button', { name: 'AUTORIZAR' }).first().click();
-    await dialeg.getByRole('button', { name: 'CANCELAR' }).waitFor();
-    await dialegQuiet(dialeg);
-    await captura(page, 'zoom200-autoritzacio');
-    await dialeg.getByRole('button', { name: 'Firmar' }).click();
-    const firma = page.locator('ion-modal[aria-label="Firma"]');
-    await firma.getByRole('button', { name: 'Aceptar' }).waitFor();
-    await dialegQuiet(firma);
-    await captura(page, 'zoom200-firma');
-    for (const nom of ['Borrar', 'Cancelar']) await abastable(firma.getByRole('button', { name: nom }));
-    await abastable(firma.getByRole('button', { name: 'Aceptar' }));
-    await firma.getByRole('button', { name: 'Aceptar' }).click();
-    await firma.waitFor({ state: 'hidden' });
-    await abastable(dialeg.getByRole('button', { name: 'CANCELAR' }));
-    await dialeg.getByRole('button', { name: 'CANCELAR' }).click();
-    await dialeg.waitFor({ state: 'hidden' });
-
-    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
-    await pantalla(page).getByRole('article', { name: 'Fontaneria' }).getByRole('button', { name: 'Tareas' }).click();
-    await pantalla(page).getByText(TASCA).click();
-    await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).click();
-    await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();
-    await captura(page, 'zoom200-hores-form');
-    for (const nom of ['Volver', 'Añadir foto', 'GUARDAR']) await abastable(pantalla(page).getByRole('button', { name: nom }));
+describe.each(AMPLIACIONS)('%s', (clau, com, ampliar) => {
+  it.each(PANTALLES)(`$nom: the screen's buttons and those of the first and the last card in reach ${com}`, async ({ nom, obrir, botons }) => {
+    const page = await obrirPagina('light');
+    await obrir(page);
+    await ampliar(page);
+    await captura(page, `${clau}-${nom}`);
+    for (const [i, boto] of (await botons(page)).entries()) await abastable(boto, `${nom}: button ${i + 1} at the top`);
+    await alFinal(page);
+    await captura(page, `${clau}-${nom}-final`);
+    for (const [i, boto] of (await botons(page, true)).entries()) await abastable(boto, `${nom}: button ${i + 1} at the end`);
   });
 });

@@ -1,10 +1,13 @@
-import { IonInput } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
 import { IonDatetime } from './components_diferits/data_hora';
 import { IonModal } from './components_diferits/modal';
 import { IonSelect, IonSelectOption } from './components_diferits/selector';
 import { addDays, format } from 'date-fns';
 import { useGlobals } from '../library/globals';
+import './capitols.css';
 import './comandes.css';
+import './formularis.css';
 
 /** The urgencies, by their value: today, tomorrow, another day. */
 export const URGENCIES = ['Hoy', 'Mañana', 'Otro día'] as const;
@@ -30,29 +33,42 @@ interface PropsData {
   onTancar: () => void;
 }
 
-/** The delivery date picker: from today to 180 days on; dismissing it changes nothing. */
+/**
+ * The delivery date picker: from today to 180 days on, initially today; dismissing it changes nothing. Its buttons
+ * are a row of ours rather than the calendar's own, so that they wrap and scroll with the dialog at large zoom and
+ * text sizes.
+ */
 export function SelectorDataEntrega({ obert, onTriat, onTancar }: PropsData) {
   const avui = new Date();
+  const [dia, setDia] = useState(() => diaIso(avui));
+  useEffect(() => {
+    if (obert) setDia(diaIso(new Date()));
+  }, [obert]);
+  const acceptar = () => {
+    const triat = migenitDe(dia);
+    if (triat) onTriat(triat);
+    onTancar();
+  };
   return (
     <IonModal isOpen={obert} backdropDismiss={false} onDidDismiss={onTancar} className="dialeg-petit" aria-label="Fecha de entrega">
       {obert && (
-        <IonDatetime
-          presentation="date"
-          locale="es-ES"
-          firstDayOfWeek={1}
-          value={diaIso(avui)}
-          min={diaIso(avui)}
-          max={diaIso(addDays(avui, DIES_MAXIMS))}
-          showDefaultButtons
-          doneText="Aceptar"
-          cancelText="Cancelar"
-          onIonChange={(e) => {
-            const dia = typeof e.detail.value === 'string' ? migenitDe(e.detail.value) : undefined;
-            if (dia) onTriat(dia);
-            onTancar();
-          }}
-          onIonCancel={onTancar}
-        />
+        <div className="dialeg-cos">
+          <IonDatetime
+            presentation="date"
+            locale="es-ES"
+            firstDayOfWeek={1}
+            value={dia}
+            min={diaIso(avui)}
+            max={diaIso(addDays(avui, DIES_MAXIMS))}
+            onIonChange={(e) => typeof e.detail.value === 'string' && setDia(e.detail.value)}
+          />
+          <div className="botons-dialeg">
+            <IonButton fill="clear" onClick={onTancar}>
+              Cancelar
+            </IonButton>
+            <IonButton onClick={acceptar}>Aceptar</IonButton>
+          </div>
+        </div>
       )}
     </IonModal>
   );
