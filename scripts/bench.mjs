@@ -60,22 +60,39 @@ const mediana = (/** @type {number[]} */ v) => {
 const fixat = (/** @type {number} */ x, d = 2) => x.toFixed(d);
 
 /**
- * The gzipped bytes of the JavaScript and CSS the page fetched until `usable` held, read from the built files.
+ * The gzipped bytes of the JavaScript and CSS the page asked for before its first screen was usable: before the
+ * moment, seen in the page itself, at which `usable` (a test run on every change of the page) first held. What is
+ * asked for later (code loaded once the page is idle) does not count, however soon the test harness notices.
  * @param {import('playwright-core').Browser} navegador @param {string} url @param {string} carpeta
- * @param {(page: import('playwright-core').Page) => Promise<unknown>} usable
+ * @param {{ selector?: string, text?: string }} usable an element or a text that is there once the screen is usable
  */
 async function bytesInicials(navegador, url, carpeta, usable) {
   const context = await nouContext(navegador);
+  await context.addInitScript(({ selector, text }) => {
+    const w = /** @type {Window & { __usable?: number }} */ (window);
+    const prova = () => (selector ? !!document.querySelector(selector) : !!text && !!document.body?.textContent?.includes(text));
+    new MutationObserver((_, o) => {
+      if (!prova()) return;
+      w.__usable = performance.now();
+      o.disconnect();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, usable);
   const page = await context.newPage();
-  /** @type {Set<string>} */
-  const camins = new Set();
-  page.on('request', (r) => {
-    const cami = new URL(r.url()).pathname;
-    if (/\.(js|css)$/.test(cami)) camins.add(cami);
-  });
   await page.goto(url);
-  await usable(page);
-  const vistos = [...camins];
+  await page.waitForFunction(() => /** @type {Window & { __usable?: number }} */ (window).__usable !== undefined);
+  const vistos = await page.evaluate(() => {
+    const fins = /** @type {number} */ (/** @type {Window & { __usable?: number }} */ (window).__usable);
+    const camins = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= fins)
+      .map((e) => new URL(e.name).pathname);
+    const document = new URL(location.href);
+    // The scripts and styles index.html names are fetched with it, before any resource entry of the page's own.
+    const delDocument = [...window.document.querySelectorAll('script[src], link[rel="stylesheet"], link[rel="modulepreload"]')].map(
+      (e) => new URL(/** @type {HTMLScriptElement & HTMLLinkElement} */ (e).src || /** @type {HTMLLinkElement} */ (e).href, document).pathname,
+    );
+    return [...new Set([...delDocument, ...camins])].filter((c) => /\.(js|css)$/.test(c));
+  });
   await context.close();
   let gz = 0;
   for (const cami of vistos) gz += gzipSync(readFileSync(join(carpeta, cami))).length;
@@ -186,8 +203,8 @@ const [petit] = entorns;
 const navegador = await chromium.launch({ executablePath: chromiumDelSistema(), args: ['--disable-gpu', '--no-first-run'] });
 try {
   // 1. Initial load.
-  const app = await bytesInicials(navegador, petit.app.url, petit.sortida, (p) => p.getByRole('button', { name: 'login', exact: true }).waitFor());
-  const base = await bytesInicials(navegador, inici.app.url, inici.sortida, (p) => p.getByText('Ready to create an app?').waitFor());
+  const app = await bytesInicials(navegador, petit.app.url, petit.sortida, { selector: '.login-accio ion-button' });
+  const base = await bytesInicials(navegador, inici.app.url, inici.sortida, { text: 'Ready to create an app?' });
   console.log('Initial load (gzipped JS + CSS fetched before the first screen is usable):');
   console.log(`  app, login screen: ${fixat(app.gz / 1024, 1)} KB in ${app.fitxers} files`);
   console.log(`  bare Ionic React starter: ${fixat(base.gz / 1024, 1)} KB in ${base.fitxers} files`);
@@ -239,7 +256,7 @@ try {
   const arrencades = [];
   /** @type {number[]} */
   const pintures = [];
-  for (let i = 0; i < Math.max(3, Math.ceil(REPETICIONS / 2)); i++) {
+  for (let i = 0; i < REPETICIONS; i++) {
     arrencades.push(await mesurarArrencada(navegador, petit.app.url));
     pintures.push(await primeraPinturaInici(navegador, inici.app.url));
   }

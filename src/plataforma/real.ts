@@ -1,6 +1,6 @@
 import { crearPreferencies } from './preferencies';
 import { crearMagatzemSegur } from './magatzem_segur';
-import { connectivitatReal } from './connectivitat';
+import { connectivitatReal, prepararConnectivitat } from './connectivitat';
 import { aplicacioReal } from './aplicacio';
 import { crearSelectorImatges } from './imatges';
 import { crearFitxers } from './fitxers';
@@ -13,6 +13,7 @@ import { instalarPlataforma } from './index';
 
 /** Installs the implementations of the device or the browser the app runs in. */
 export function instalarPlataformaReal(): void {
+  prepararConnectivitat();
   instalarPlataforma({
     preferencies: crearPreferencies(),
     magatzemSegur: crearMagatzemSegur(),
