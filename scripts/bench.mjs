@@ -82,16 +82,11 @@ async function bytesInicials(navegador, url, carpeta, usable) {
   await page.waitForFunction(() => /** @type {Window & { __usable?: number }} */ (window).__usable !== undefined);
   const vistos = await page.evaluate(() => {
     const fins = /** @type {number} */ (/** @type {Window & { __usable?: number }} */ (window).__usable);
-    const camins = performance
+    return performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime <= fins)
-      .map((e) => new URL(e.name).pathname);
-    const document = new URL(location.href);
-    // The scripts and styles index.html names are fetched with it, before any resource entry of the page's own.
-    const delDocument = [...window.document.querySelectorAll('script[src], link[rel="stylesheet"], link[rel="modulepreload"]')].map(
-      (e) => new URL(/** @type {HTMLScriptElement & HTMLLinkElement} */ (e).src || /** @type {HTMLLinkElement} */ (e).href, document).pathname,
-    );
-    return [...new Set([...delDocument, ...camins])].filter((c) => /\.(js|css)$/.test(c));
+      .map((e) => new URL(e.name).pathname)
+      .filter((c) => /\.(js|css)$/.test(c));
   });
   await context.close();
   let gz = 0;

@@ -18,6 +18,7 @@ import { CapcaleraVisites, horaSenseZeros, mostrarData, tallar } from '../widget
 import { PanellFotosForm, useLlistaFotos } from '../widgets/panell_fotos';
 import { Signatura, type Traces, esBuida, exportarPng } from '../widgets/signatura';
 import { Draw } from './pantalla_visita_nota';
+import { BotonsDialeg } from '../widgets/botons_dialeg';
 
 export function mostrarHora(data: Date): string {
   return format(data, PATRO_HORA);
@@ -45,12 +46,7 @@ function DialegHora({ obert, onTriar, onTancar }: { obert: boolean; onTriar: (va
           value={valor}
           onIonChange={(e) => typeof e.detail.value === 'string' && setValor(e.detail.value)}
         />
-        <div className="botons-dialeg">
-          <IonButton fill="clear" onClick={onTancar}>
-            Cancelar
-          </IonButton>
-          <IonButton onClick={() => onTriar(valor)}>Aceptar</IonButton>
-        </div>
+        <BotonsDialeg cancelar="Cancelar" onCancelar={onTancar} confirmar="Aceptar" onConfirmar={() => onTriar(valor)} />
       </div>
     </IonModal>
   );

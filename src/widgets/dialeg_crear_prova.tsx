@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { IonModal } from './components_diferits/modal';
 import { IonSelect, IonSelectOption } from './components_diferits/selector';
 import { IonTextarea } from './components_diferits/area_text';
 import { TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import { useGlobals } from '../library/globals';
+import { BotonsDialeg } from './botons_dialeg';
 import './formularis.css';
 import './capitols.css';
 import './proves.css';
@@ -64,14 +65,13 @@ export function DialegCrearProva({ obert, obertura, onCancelar, onCrear }: Props
             <span>Presión</span>
           </div>
         )}
-        <div className="botons-dialeg">
-          <IonButton fill="clear" disabled={clicat} onClick={onCancelar}>
-            CANCELAR
-          </IonButton>
-          <IonButton disabled={clicat} onClick={() => onCrear(descripcio, ambTria ? tipus : TIPUS_PRESIO)}>
-            CREAR
-          </IonButton>
-        </div>
+        <BotonsDialeg
+          cancelar="CANCELAR"
+          onCancelar={onCancelar}
+          confirmar="CREAR"
+          onConfirmar={() => onCrear(descripcio, ambTria ? tipus : TIPUS_PRESIO)}
+          desactivats={clicat}
+        />
       </div>
     </IonModal>
   );

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { IonModal } from './components_diferits/modal';
 import { IonTextarea } from './components_diferits/area_text';
+import { BotonsDialeg } from './botons_dialeg';
 import './formularis.css';
 import './capitols.css';
 
@@ -41,12 +42,7 @@ export function DialegCrearTasca({ obert, error, obertura, onCancelar, onCrear }
           onIonInput={(e) => setDescripcio(String(e.detail.value ?? ''))}
         />
         {error === 'connexio' && <p className="text-error">Error amb la connexió al servidor</p>}
-        <div className="botons-dialeg">
-          <IonButton fill="clear" onClick={onCancelar}>
-            CANCELAR
-          </IonButton>
-          <IonButton onClick={() => onCrear(nom, descripcio)}>CREAR</IonButton>
-        </div>
+        <BotonsDialeg cancelar="CANCELAR" onCancelar={onCancelar} confirmar="CREAR" onConfirmar={() => onCrear(nom, descripcio)} />
       </div>
     </IonModal>
   );

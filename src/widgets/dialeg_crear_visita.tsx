@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { IonModal } from './components_diferits/modal';
 import { IonTextarea } from './components_diferits/area_text';
+import { BotonsDialeg } from './botons_dialeg';
 import './formularis.css';
 import './capitols.css';
 
@@ -36,12 +37,7 @@ export function DialegCrearVisita({ obert, error, obertura, nom, onCancelar, onC
           onIonInput={(e) => setMotiu(String(e.detail.value ?? ''))}
         />
         {error && <p className="text-error text-error-petit">Error amb la connexió al servidor</p>}
-        <div className="botons-dialeg">
-          <IonButton fill="clear" onClick={onCancelar}>
-            CANCELAR
-          </IonButton>
-          <IonButton onClick={() => onCrear(motiu)}>CREAR</IonButton>
-        </div>
+        <BotonsDialeg cancelar="CANCELAR" onCancelar={onCancelar} confirmar="CREAR" onConfirmar={() => onCrear(motiu)} />
       </div>
     </IonModal>
   );

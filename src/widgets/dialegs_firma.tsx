@@ -8,6 +8,7 @@ import type { Tasca } from '../classes/tasca';
 import { diagnostic } from '../library/diagnostic';
 import { Signatura, type Traces } from './signatura';
 import { useImatgePng } from './imatge_png';
+import { BotonsDialeg } from './botons_dialeg';
 import './formularis.css';
 import './capitols.css';
 
@@ -116,12 +117,7 @@ export function DialegAutoritzacio({ obert, dades, canviar, errors, errorEnviame
             {errorEnviament}
           </p>
         )}
-        <div className="botons-dialeg">
-          <IonButton fill="clear" onClick={onCancelar}>
-            CANCELAR
-          </IonButton>
-          <IonButton onClick={onAutoritzar}>AUTORIZAR</IonButton>
-        </div>
+        <BotonsDialeg cancelar="CANCELAR" onCancelar={onCancelar} confirmar="AUTORIZAR" onConfirmar={onAutoritzar} />
       </div>
       <DialegSignatura obert={firmant} traces={dades.traces} onCanvi={(traces) => canviar({ traces })} onTancar={() => setFirmant(false)} />
     </IonModal>

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { IonDatetime } from './components_diferits/data_hora';
 import { IonModal } from './components_diferits/modal';
 import { IonSelect, IonSelectOption } from './components_diferits/selector';
 import { addDays, format } from 'date-fns';
 import { useGlobals } from '../library/globals';
+import { BotonsDialeg } from './botons_dialeg';
 import './capitols.css';
 import './comandes.css';
 import './formularis.css';
@@ -62,12 +63,7 @@ export function SelectorDataEntrega({ obert, onTriat, onTancar }: PropsData) {
             max={diaIso(addDays(avui, DIES_MAXIMS))}
             onIonChange={(e) => typeof e.detail.value === 'string' && setDia(e.detail.value)}
           />
-          <div className="botons-dialeg">
-            <IonButton fill="clear" onClick={onTancar}>
-              Cancelar
-            </IonButton>
-            <IonButton onClick={acceptar}>Aceptar</IonButton>
-          </div>
+          <BotonsDialeg cancelar="Cancelar" onCancelar={onTancar} confirmar="Aceptar" onConfirmar={acceptar} />
         </div>
       )}
     </IonModal>

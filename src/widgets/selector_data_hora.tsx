@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
-import { IonButton } from '@ionic/react';
 import { IonDatetime } from './components_diferits/data_hora';
 import { IonModal } from './components_diferits/modal';
+import { BotonsDialeg } from './botons_dialeg';
 import './formularis.css';
 import './capitols.css';
 import './proves.css';
@@ -65,12 +65,7 @@ export function SelectorDataHora({ obert, onTriat, onCancelat }: Props) {
             onIonChange={(e) => typeof e.detail.value === 'string' && setHora(e.detail.value.slice(11, 16))}
           />
         )}
-        <div className="botons-dialeg">
-          <IonButton fill="clear" onClick={onCancelat}>
-            CANCELAR
-          </IonButton>
-          <IonButton onClick={acceptar}>ACEPTAR</IonButton>
-        </div>
+        <BotonsDialeg cancelar="CANCELAR" onCancelar={onCancelat} confirmar="ACEPTAR" onConfirmar={acceptar} />
       </div>
     </IonModal>
   );
