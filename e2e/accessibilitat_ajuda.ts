@@ -10,7 +10,9 @@ export const dialegObert = (page: Page, nom: string) => page.locator(`ion-modal.
 
 /** Once a dialog has finished moving in: Ionic animates it inside its shadow root. */
 export async function dialegQuiet(dialeg: Locator): Promise<Locator> {
-  const opacitat = () => dialeg.evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity);
+  // Each look gives up soon, so that a dialog that never opens fails within the poll's time, naming the dialog.
+  const opacitat = () =>
+    dialeg.evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity, undefined, { timeout: 1000 });
   await expect.poll(opacitat).toBe('1');
   return dialeg;
 }

@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { appUrl, caixaQuieta, pantalla } from './suport';
-import { png } from './fotos_ajuda';
+import { afegirFoto, png } from './fotos_ajuda';
 import {
   botoLogin,
   botoRecargar,
@@ -89,13 +89,6 @@ async function obrirTasca(page: Page): Promise<void> {
   await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
 }
 
-async function afegirFoto(page: Page, nom: string): Promise<void> {
-  const abans = await pantalla(page).getByRole('button', { name: /^Foto \d$/ }).count();
-  const triador = page.waitForEvent('filechooser');
-  await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
-  await (await triador).setFiles({ name: `${nom}.png`, mimeType: 'image/png', buffer: png(64, 64, [40, 120, 200]) });
-  await pantalla(page).getByRole('button', { name: `Foto ${abans + 1}` }).waitFor();
-}
 
 const dialegDesat = (page: Page) => page.locator('ion-modal[aria-label="Datos guardados"]');
 async function esperarDesat(page: Page): Promise<void> {
@@ -262,7 +255,7 @@ export const ACCIONS: Accio[] = [
         await pantalla(page).getByText('Registra las horas trabajadas.').waitFor();
         await pantalla(page).getByLabel('Horas').fill('2,5');
         await pantalla(page).getByLabel('Comentarios').fill(COMENTARI_NOU);
-        await afegirFoto(page, 'fallada');
+        await afegirFoto(page, 'fallada', png(64, 64, [40, 120, 200]));
       },
       boto: guardar,
       async despresDeFallar(page) {

@@ -109,9 +109,7 @@ describe('a material order', () => {
     await triar(page, 'Dirección de entrega', 'Taller');
     await pantalla(page).getByLabel('Comentarios').fill('Deixar-ho a la porta del darrere');
     await afegirFoto(page, 'primera');
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
     await afegirFoto(page, 'segona');
-    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
 
     await escriureLinia(page, 1, '2', 'Tub multicapa 20 mm');
     await pantalla(page).getByRole('button', { name: 'Añadir línea' }).click();
@@ -231,9 +229,7 @@ describe('the order form', () => {
     await obrirFormulari(page);
     await escriureLinia(page, 1, '4', 'Vàlvula de bola 3/4');
     await afegirFoto(page, 'primera');
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
     await afegirFoto(page, 'segona');
-    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
     await pedir(page);
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
     await pantalla(page).getByRole('button', { name: 'PEDIR MATERIALES' }).waitFor();

@@ -37,10 +37,16 @@ export const FOTOS = {
   tercera: png(1200, 1200, [40, 160, 60]),
 };
 
-export async function afegirFoto(page: Page, nom: keyof typeof FOTOS): Promise<void> {
+/**
+ * Picks a photo and waits until the form shows it: the form reads and shrinks it before it counts, and a save
+ * tapped meanwhile would rightly find no photo.
+ */
+export async function afegirFoto(page: Page, nom: string, bytes: Buffer = FOTOS[nom as keyof typeof FOTOS]): Promise<void> {
+  const abans = await pantalla(page).getByRole('button', { name: /^Foto \d+$/ }).count();
   const triador = page.waitForEvent('filechooser');
   await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
-  await (await triador).setFiles({ name: `${nom}.png`, mimeType: 'image/png', buffer: FOTOS[nom] });
+  await (await triador).setFiles({ name: `${nom}.png`, mimeType: 'image/png', buffer: bytes });
+  await pantalla(page).getByRole('button', { name: `Foto ${abans + 1}`, exact: true }).waitFor();
 }
 
 /** Width and height of an uploaded image, decoded by the browser. */

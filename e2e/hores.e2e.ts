@@ -106,9 +106,7 @@ describe('a new hour entry', () => {
     await pantalla(page).getByLabel('Horas').fill('7,5');
     await pantalla(page).getByLabel('Comentarios').fill('Baixants de la façana oest');
     await afegirFoto(page, 'primera');
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
     await afegirFoto(page, 'segona');
-    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
     await captura(page, 'hores-formulari');
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
     await esperarDesat(page);
@@ -166,9 +164,7 @@ describe('a new hour entry', () => {
     await pantalla(page).getByLabel('Horas').fill('2');
     await pantalla(page).getByLabel('Comentarios').fill('Connexions');
     await afegirFoto(page, 'primera');
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
     await afegirFoto(page, 'segona');
-    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
 
     // The second upload is held until the busy indicator has said which photo is on its way.
@@ -224,7 +220,6 @@ describe('a stored hour entry', () => {
     await visor.waitFor({ state: 'hidden' });
     await expect.poll(() => pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(0);
     await afegirFoto(page, 'tercera');
-    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
     await esperarDesat(page);
 

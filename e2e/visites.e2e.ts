@@ -242,10 +242,7 @@ describe('completing a visit', () => {
     await triarHora(page, '09', '05');
     expect(await pantalla(page).getByRole('button', { name: 'Hora' }).innerText()).toBe('09:05');
     await pantalla(page).getByLabel('Comentarios').fill('Seguiment de la instal·lació');
-    for (const [i, nom] of (['primera', 'segona', 'tercera'] as const).entries()) {
-      await afegirFoto(page, nom);
-      await pantalla(page).getByRole('button', { name: `Foto ${i + 1}` }).waitFor();
-    }
+    for (const nom of ['primera', 'segona', 'tercera']) await afegirFoto(page, nom);
 
     await obrirEditor(page);
     const mida = await areaDibuix(page).boundingBox();
@@ -355,10 +352,7 @@ describe('a save that fails half-way', () => {
     await obrirForm(page, visita.nom);
     expect(await pantalla(page).getByRole('button', { name: 'Hora' }).innerText()).toBe('14:30');
     await omplir(page);
-    for (const [i, nom] of (['primera', 'segona', 'tercera'] as const).entries()) {
-      await afegirFoto(page, nom);
-      await pantalla(page).getByRole('button', { name: `Foto ${i + 1}` }).waitFor();
-    }
+    for (const nom of ['primera', 'segona', 'tercera']) await afegirFoto(page, nom);
     await firmar(page);
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
     await pantalla(page).getByText('Subiendo foto 2 de 3').waitFor();
