@@ -14,11 +14,14 @@ export function fotoDeColor(r: number, g: number, b: number): Buffer {
 
 export const FOTOS = [fotoDeColor(200, 30, 30), fotoDeColor(30, 160, 40), fotoDeColor(30, 60, 200)];
 
+/** Picks a photo and waits until the form shows one more (a test form may show its stored photos beside it). */
 export async function afegirFoto(page: Page, i: number): Promise<void> {
+  const fotos = pantalla(page).getByRole('button', { name: /^Foto \d+$/ });
+  const abans = await fotos.count();
   const triador = page.waitForEvent('filechooser');
   await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
   await (await triador).setFiles({ name: `foto${i}.png`, mimeType: 'image/png', buffer: FOTOS[i] });
-  await expect.poll(() => pantalla(page).getByRole('button', { name: /^Foto \d$/ }).count()).toBeGreaterThan(0);
+  await expect.poll(() => fotos.count()).toBe(abans + 1);
 }
 
 /** Signs in and opens the tests of a chapter of the demo project. */

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
 import { ambNavegador, appUrl, backend, backendUrl, caixaQuieta, captura as capturaAra, nouContext, pantalla } from './suport';
 import { demo, usuariDemo } from '../test-setup/usuaris_demo';
+import { afegirFoto } from './fotos_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const navegador = ambNavegador();
@@ -100,10 +101,7 @@ describe('extras tasks of a worker', () => {
 
     await pantalla(page).getByLabel('Horas').fill('2,5');
     await pantalla(page).getByLabel('Comentarios').fill('Persiana nova muntada');
-    const triador = page.waitForEvent('filechooser');
-    await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
-    await (await triador).setFiles({ name: 'persiana.png', mimeType: 'image/png', buffer: await fotoGran(page) });
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+    await afegirFoto(page, 'persiana', await fotoGran(page));
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
 
     const desat = page.locator('ion-modal[aria-label="Datos guardados"]');

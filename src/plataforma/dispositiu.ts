@@ -12,8 +12,11 @@ export interface Imatge {
 }
 
 export interface SelectorImatges {
-  /** A photo from the gallery, re-encoded with quality 60 and scaled to fit 900 × 900; null when cancelled. */
-  triar(): Promise<Imatge | null>;
+  /**
+   * A photo from the gallery, re-encoded with quality 60 and scaled to fit 900 × 900; null when cancelled.
+   * `preparant` is called once the photo is chosen, while it is still being read and scaled.
+   */
+  triar(preparant?: () => void): Promise<Imatge | null>;
 }
 
 /** A file picked on the phone: its name (the last segment of its path) and its bytes. */

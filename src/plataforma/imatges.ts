@@ -26,7 +26,7 @@ const darrerSegment = (cami: string) => cami.slice(cami.lastIndexOf('/') + 1);
 
 /** Phones: the system gallery (never the camera), re-encoded and scaled by the plugin itself. */
 const selectorNatiu: SelectorImatges = {
-  async triar() {
+  async triar(preparant) {
     // The plugin loads with the first photo picked: the first screens never need it.
     const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     let resultat;
@@ -42,6 +42,7 @@ const selectorNatiu: SelectorImatges = {
     } catch {
       return null; // cancelled, or no permission: nothing changes
     }
+    preparant?.();
     const foto = resultat.results[0];
     const path = foto?.webPath ?? (foto?.uri ? Capacitor.convertFileSrc(foto.uri) : undefined);
     if (!path) return null;
@@ -92,9 +93,10 @@ async function reencodificar(fitxer: File): Promise<Blob> {
 
 /** Browser: the file input gives the original file, so the bound and the quality are applied here. */
 const selectorNavegador: SelectorImatges = {
-  async triar(): Promise<Imatge | null> {
+  async triar(preparant?: () => void): Promise<Imatge | null> {
     const fitxer = await triarFitxerNavegador();
     if (!fitxer) return null;
+    preparant?.();
     let dades: Blob;
     try {
       dades = await reencodificar(fitxer);

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { setClicat } from '../library/globals';
+import { g, setClicat } from '../library/globals';
 import { instalarPlataforma, type Imatge } from '../plataforma';
 import { crearSelectorImatgesDoble } from '../plataforma/dispositiu';
 import { PanellFotos, useLlistaFotos } from './panell_fotos';
@@ -78,6 +78,54 @@ describe('photo panel while a save runs', () => {
     act(() => setClicat(false));
     await afegir();
     expect(noms()).toBe('foto-1.jpg,foto-2.jpg,-,-,-,-');
+  });
+});
+
+describe('photo panel while a chosen photo is being prepared', () => {
+  /** A gallery whose photo is chosen and then ready (or unreadable) only when the test says. */
+  function galeriaLenta() {
+    let triat: () => void = () => undefined;
+    let acabar: (foto: Imatge | Error) => void = () => undefined;
+    const selector = {
+      triar: (preparant?: () => void) =>
+        new Promise<Imatge | null>((resolve, reject) => {
+          triat = () => preparant?.();
+          acabar = (f) => (f instanceof Error ? reject(f) : resolve(f));
+        }),
+    };
+    return { selector, triar: () => act(() => triat()), acabar: (f: Imatge | Error) => act(async () => acabar(f)) };
+  }
+  const indicador = () => within(screen.getByRole('button', { name: 'Añadir foto' })).queryByRole('progressbar', { name: 'Cargando' });
+
+  it.each([
+    ['arrives', foto(1), 'foto-1.jpg,-,-,-,-,-'],
+    ['cannot be read', new Error('no se pudo codificar la foto'), '-,-,-,-,-,-'],
+  ])('holds the busy flag and shows the busy indicator in the "+" cell until the photo %s', async (_, resultat, esperat) => {
+    const galeria = galeriaLenta();
+    instalarPlataforma({ imatges: galeria.selector });
+    render(<Formulari />);
+    await afegir();
+    expect(g.clicat).toBe(false); // the gallery is open: nothing to wait for yet
+    galeria.triar();
+    expect(g.clicat).toBe(true);
+    expect(indicador()).not.toBeNull();
+    await galeria.acabar(resultat);
+    expect(noms()).toBe(esperat);
+    expect(g.clicat).toBe(false);
+    expect(indicador()).toBeNull();
+  });
+
+  it('a busy flag set by something else meanwhile is left to it', async () => {
+    const galeria = galeriaLenta();
+    instalarPlataforma({ imatges: galeria.selector });
+    render(<Formulari />);
+    await afegir();
+    act(() => setClicat(true));
+    galeria.triar();
+    await galeria.acabar(foto(1));
+    expect(noms()).toBe('foto-1.jpg,-,-,-,-,-');
+    expect(g.clicat).toBe(true);
+    act(() => setClicat(false));
   });
 });
 

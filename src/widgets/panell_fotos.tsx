@@ -3,18 +3,19 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { MAX_FOTOS } from '../classes/tasca';
 import { diagnostic } from '../library/diagnostic';
-import { g, useGlobals } from '../library/globals';
+import { g, setClicat, useGlobals } from '../library/globals';
 import { plataforma, type Imatge } from '../plataforma';
 import { VisorFoto } from './visor_foto';
+import { Ocupat } from './ocupat';
 import { esPujada } from './desar_formulari';
 import './formularis.css';
 
 export type Slots = readonly (Imatge | undefined)[];
 
 /** A photo from the gallery (quality 60, within 900 × 900); null when cancelled or when the picker fails. */
-export async function triarFoto(): Promise<Imatge | null> {
+export async function triarFoto(preparant?: () => void): Promise<Imatge | null> {
   try {
-    return await plataforma().imatges.triar();
+    return await plataforma().imatges.triar(preparant);
   } catch (e) {
     diagnostic('No se pudo elegir la foto', String(e));
     return null;
@@ -76,6 +77,7 @@ export function PanellFotos({
   const { clicat } = useGlobals();
   const [vist, setVist] = useState<number | undefined>();
   const triant = useRef(false);
+  const [preparant, setPreparant] = useState(false);
   // Filled slots in order; a slot still waiting for its download takes no cell.
   const plens = fotos.flatMap((foto, slot) => (foto ? [{ foto, slot }] : []));
   const ambMes = editable && hiHaLloc && plens.length < MAX_FOTOS;
@@ -84,11 +86,23 @@ export function PanellFotos({
   const afegir = async () => {
     if (g.clicat || triant.current) return;
     triant.current = true;
+    // A chosen photo takes a moment to be read and scaled: the busy flag keeps a save from going without it.
+    let ocupat = false;
+    const preparant = () => {
+      if (g.clicat) return;
+      ocupat = true;
+      setClicat(true);
+      setPreparant(true);
+    };
     try {
-      const foto = await triarFoto();
+      const foto = await triarFoto(preparant);
       if (foto) onAfegida?.(foto);
     } finally {
       triant.current = false;
+      if (ocupat) {
+        setClicat(false);
+        setPreparant(false);
+      }
     }
   };
 
@@ -110,7 +124,7 @@ export function PanellFotos({
         ))}
         {ambMes && (
           <button type="button" className="cella-foto" aria-label="Añadir foto" disabled={clicat} onClick={() => void afegir()}>
-            <IonIcon aria-hidden="true" icon={add} />
+            {preparant ? <Ocupat /> : <IonIcon aria-hidden="true" icon={add} />}
           </button>
         )}
       </div>
