@@ -157,6 +157,24 @@ describe('a new hour entry', () => {
     await page.context().close();
   });
 
+  it('a chosen file that is no image says so, and keeps what was typed and the photos held', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirFormulari(page);
+    await pantalla(page).getByLabel('Horas').fill('2');
+    await pantalla(page).getByLabel('Comentarios').fill('Baixants');
+    await afegirFoto(page, 'primera');
+    const triador = page.waitForEvent('filechooser');
+    await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
+    await (await triador).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from('no es una imatge') });
+    expect((await esperarMissatge(page)).text).toBe('No se pudo leer la foto elegida');
+    expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('2');
+    expect(await pantalla(page).getByLabel('Comentarios').inputValue()).toBe('Baixants');
+    expect(await pantalla(page).getByRole('button', { name: /^Foto \d$/ }).count()).toBe(1);
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    await esperarDesat(page);
+    await page.context().close();
+  });
+
   it('after a failed photo, the next save records no second entry and sends only the missing photo', async () => {
     const page = await (await nouContext(navegador())).newPage();
     const retencio = await retenirSegonaPujada(page, `**${API}docsTasca`);

@@ -13,8 +13,9 @@ export interface Imatge {
 
 export interface SelectorImatges {
   /**
-   * A photo from the gallery, re-encoded with quality 60 and scaled to fit 900 × 900; null when cancelled.
-   * `preparant` is called once the photo is chosen, while it is still being read and scaled.
+   * A photo from the gallery, re-encoded with quality 60 and scaled to fit 900 × 900; null when cancelled, and a
+   * failure when the chosen file cannot be read. `preparant` is called once the photo is chosen, while it is still
+   * being read and scaled.
    */
   triar(preparant?: () => void): Promise<Imatge | null>;
 }

@@ -97,12 +97,8 @@ const selectorNavegador: SelectorImatges = {
     const fitxer = await triarFitxerNavegador();
     if (!fitxer) return null;
     preparant?.();
-    let dades: Blob;
-    try {
-      dades = await reencodificar(fitxer);
-    } catch {
-      return null; // not an image the browser can decode: as if nothing was picked
-    }
+    // A file the browser cannot decode fails here, and the worker is told so.
+    const dades = await reencodificar(fitxer);
     return { path: URL.createObjectURL(dades), nom: nomJpeg(fitxer.name), dades };
   },
 };

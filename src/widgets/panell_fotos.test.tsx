@@ -5,7 +5,8 @@ import { setupIonicReact } from '@ionic/react';
 import { g, setClicat } from '../library/globals';
 import { instalarPlataforma, type Imatge } from '../plataforma';
 import { crearSelectorImatgesDoble } from '../plataforma/dispositiu';
-import { PanellFotos, useLlistaFotos } from './panell_fotos';
+import { FOTO_ILLEGIBLE, PanellFotos, useLlistaFotos } from './panell_fotos';
+import { useMissatge } from '../library/missatges';
 import { capsaTraces, esBuida } from './signatura';
 
 beforeAll(() => setupIonicReact({ animated: false }));
@@ -26,6 +27,7 @@ function Formulari() {
     <>
       <output data-testid="noms">{llista.fotos.map((f) => f?.nom ?? '-').join(',')}</output>
       <PanellFotos fotos={llista.fotos} editable onAfegida={llista.afegir} onTreure={llista.treure} />
+      <output data-testid="missatge">{useMissatge()?.text}</output>
     </>
   );
 }
@@ -98,9 +100,9 @@ describe('photo panel while a chosen photo is being prepared', () => {
   const indicador = () => within(screen.getByRole('button', { name: 'Añadir foto' })).queryByRole('progressbar', { name: 'Cargando' });
 
   it.each([
-    ['arrives', foto(1), 'foto-1.jpg,-,-,-,-,-'],
-    ['cannot be read', new Error('no se pudo codificar la foto'), '-,-,-,-,-,-'],
-  ])('holds the busy flag and shows the busy indicator in the "+" cell until the photo %s', async (_, resultat, esperat) => {
+    ['arrives', foto(1), 'foto-1.jpg,-,-,-,-,-', ''],
+    ['cannot be read (and the message bar says so)', new Error('no se pudo codificar la foto'), '-,-,-,-,-,-', FOTO_ILLEGIBLE],
+  ])('holds the busy flag and shows the busy indicator in the "+" cell until the photo %s', async (_, resultat, esperat, missatge) => {
     const galeria = galeriaLenta();
     instalarPlataforma({ imatges: galeria.selector });
     render(<Formulari />);
@@ -113,6 +115,7 @@ describe('photo panel while a chosen photo is being prepared', () => {
     expect(noms()).toBe(esperat);
     expect(g.clicat).toBe(false);
     expect(indicador()).toBeNull();
+    expect(screen.getByTestId('missatge').textContent).toBe(missatge);
   });
 
   it('a busy flag set by something else meanwhile is left to it', async () => {

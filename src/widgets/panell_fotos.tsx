@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { MAX_FOTOS } from '../classes/tasca';
 import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
 import { g, setClicat, useGlobals } from '../library/globals';
 import { plataforma, type Imatge } from '../plataforma';
 import { VisorFoto } from './visor_foto';
@@ -12,12 +13,18 @@ import './formularis.css';
 
 export type Slots = readonly (Imatge | undefined)[];
 
-/** A photo from the gallery (quality 60, within 900 × 900); null when cancelled or when the picker fails. */
+export const FOTO_ILLEGIBLE = 'No se pudo leer la foto elegida';
+
+/**
+ * A photo from the gallery (quality 60, within 900 × 900); null when cancelled, or when the picker fails or the
+ * photo cannot be read, which the message bar then says.
+ */
 export async function triarFoto(preparant?: () => void): Promise<Imatge | null> {
   try {
     return await plataforma().imatges.triar(preparant);
   } catch (e) {
     diagnostic('No se pudo elegir la foto', String(e));
+    mostrarMissatge(FOTO_ILLEGIBLE);
     return null;
   }
 }
