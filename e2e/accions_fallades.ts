@@ -89,7 +89,6 @@ async function obrirTasca(page: Page): Promise<void> {
   await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
 }
 
-
 const dialegDesat = (page: Page) => page.locator('ion-modal[aria-label="Datos guardados"]');
 async function esperarDesat(page: Page): Promise<void> {
   await dialegDesat(page).getByText('correctamente').waitFor();

@@ -43,10 +43,15 @@ export const FOTOS = {
  */
 export async function afegirFoto(page: Page, nom: string, bytes: Buffer = FOTOS[nom as keyof typeof FOTOS]): Promise<void> {
   const abans = await pantalla(page).getByRole('button', { name: /^Foto \d+$/ }).count();
+  await triarFitxer(page, `${nom}.png`, bytes);
+  await pantalla(page).getByRole('button', { name: `Foto ${abans + 1}`, exact: true }).waitFor();
+}
+
+/** Taps "Añadir foto" and hands the picker these bytes as a PNG file, waiting for nothing after. */
+export async function triarFitxer(page: Page, nom: string, bytes: Buffer): Promise<void> {
   const triador = page.waitForEvent('filechooser');
   await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
-  await (await triador).setFiles({ name: `${nom}.png`, mimeType: 'image/png', buffer: bytes });
-  await pantalla(page).getByRole('button', { name: `Foto ${abans + 1}`, exact: true }).waitFor();
+  await (await triador).setFiles({ name: nom, mimeType: 'image/png', buffer: bytes });
 }
 
 /** Width and height of an uploaded image, decoded by the browser. */

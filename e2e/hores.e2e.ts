@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
 import { ambNavegador, backend, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge, llegirComTreballador, usuari } from './login_ajuda';
-import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada } from './fotos_ajuda';
+import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada, triarFitxer } from './fotos_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const CAPITOL = 'Fontaneria';
@@ -163,9 +163,7 @@ describe('a new hour entry', () => {
     await pantalla(page).getByLabel('Horas').fill('2');
     await pantalla(page).getByLabel('Comentarios').fill('Baixants');
     await afegirFoto(page, 'primera');
-    const triador = page.waitForEvent('filechooser');
-    await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
-    await (await triador).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from('no es una imatge') });
+    await triarFitxer(page, 'foto.png', Buffer.from('no es una imatge'));
     expect((await esperarMissatge(page)).text).toBe('No se pudo leer la foto elegida');
     expect(await pantalla(page).getByLabel('Horas').inputValue()).toBe('2');
     expect(await pantalla(page).getByLabel('Comentarios').inputValue()).toBe('Baixants');

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { codificarPng } from '../backend-local/imatges.mjs';
 import { backend, pantalla, type EntradaDiari } from './suport';
 import { entrar } from './login_ajuda';
+import { triarFitxer } from './fotos_ajuda';
 
 export const OBRA = 'Reforma Edifici Mallorca 42';
 export const API = '/veln/api/';
@@ -18,9 +19,7 @@ export const FOTOS = [fotoDeColor(200, 30, 30), fotoDeColor(30, 160, 40), fotoDe
 export async function afegirFoto(page: Page, i: number): Promise<void> {
   const fotos = pantalla(page).getByRole('button', { name: /^Foto \d+$/ });
   const abans = await fotos.count();
-  const triador = page.waitForEvent('filechooser');
-  await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
-  await (await triador).setFiles({ name: `foto${i}.png`, mimeType: 'image/png', buffer: FOTOS[i] });
+  await triarFitxer(page, `foto${i}.png`, FOTOS[i]);
   await expect.poll(() => fotos.count()).toBe(abans + 1);
 }
 
