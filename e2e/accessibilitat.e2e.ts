@@ -223,20 +223,47 @@ describe('moving with the keyboard', () => {
     expect(vistos, 'controls reached').toHaveLength(n);
   }
 
-  it.each(['light', 'dark'] as const)('rings every control reached with Tab on the login and projects screens (%s)', async (esquema) => {
-    const page = await obrirPagina(esquema);
-    await page.goto(appUrl());
-    await esperarLogin(page);
-    await recorrer(page, 3);
-    await captura(page, `focus-login-${esquema}`);
-    const u = usuari('treballador');
-    await campUsuari(page).fill(u.usuari);
-    await campContrasenya(page).fill(u.contrasenya);
-    await botoLogin(page).click();
-    await esperarProjectes(page);
-    await recorrer(page, 5);
-    await captura(page, `focus-projectes-${esquema}`);
-  });
+  /**
+   * Keeps the page's idle callbacks waiting until `soltarInactivitat` is called in it: on a busy phone the first idle
+   * moment comes after the first screen can already be used.
+   */
+  const retenirInactivitat = (page: Page) =>
+    page.addInitScript(() => {
+      const original = window.requestIdleCallback.bind(window);
+      const retinguts: (() => void)[] = [];
+      let retenint = true;
+      window.requestIdleCallback = (fer, opcions) => {
+        if (!retenint) return original(fer, opcions);
+        retinguts.push(() => original(fer, opcions));
+        return 0;
+      };
+      Object.assign(window, {
+        soltarInactivitat: () => {
+          retenint = false;
+          for (const f of retinguts.splice(0)) f();
+        },
+      });
+    });
+
+  it.each(['light', 'dark'] as const)(
+    'rings every control reached with Tab on the login screen before the page is first idle, and on the projects screen (%s)',
+    async (esquema) => {
+      const page = await obrirPagina(esquema);
+      await retenirInactivitat(page);
+      await page.goto(appUrl());
+      await esperarLogin(page);
+      await recorrer(page, 3);
+      await page.evaluate(() => (window as Window & { soltarInactivitat?: () => void }).soltarInactivitat?.());
+      await captura(page, `focus-login-${esquema}`);
+      const u = usuari('treballador');
+      await campUsuari(page).fill(u.usuari);
+      await campContrasenya(page).fill(u.contrasenya);
+      await botoLogin(page).click();
+      await esperarProjectes(page);
+      await recorrer(page, 5);
+      await captura(page, `focus-projectes-${esquema}`);
+    },
+  );
 });
 
 /**

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { startFocusVisible } from '@ionic/core/dist/collection/utils/focus-visible.js';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -14,6 +15,10 @@ import { App } from './app';
 // The hardware back button is handled on every platform, so the browser build reacts to it as the phones do.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 instalarPlataformaReal();
+// Ionic rings a control reached with the keyboard only once its app element starts marking them, at the page's first
+// idle moment: on a busy phone the login screen can be tabbed through before that, with no ring. The app element's
+// own copy, started later, marks the same controls.
+startFocusVisible();
 
 // The tree lives in memory only: a deep address opened without it (a reload) starts again from the splash.
 if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');

@@ -18,3 +18,8 @@ interface ImportMetaEnv {
 declare const __APP_VERSION__: string;
 /** Whether each phone project had its Firebase settings file when the web build was made. */
 declare const __FIREBASE_NATIU__: { android: boolean; ios: boolean };
+
+/** Ionic's keyboard-focus marking: the module ships without a declaration file beside it; its types lie apart. */
+declare module '@ionic/core/dist/collection/utils/focus-visible.js' {
+  export { startFocusVisible } from '@ionic/core/dist/types/utils/focus-visible.js';
+}
