@@ -84,7 +84,7 @@ export function PanellFotos({
   const { clicat } = useGlobals();
   const [vist, setVist] = useState<number | undefined>();
   const triant = useRef(false);
-  const [preparant, setPreparant] = useState(false);
+  const [preparantFoto, setPreparantFoto] = useState(false);
   // Filled slots in order; a slot still waiting for its download takes no cell.
   const plens = fotos.flatMap((foto, slot) => (foto ? [{ foto, slot }] : []));
   const ambMes = editable && hiHaLloc && plens.length < MAX_FOTOS;
@@ -99,7 +99,7 @@ export function PanellFotos({
       if (g.clicat) return;
       ocupat = true;
       setClicat(true);
-      setPreparant(true);
+      setPreparantFoto(true);
     };
     try {
       const foto = await triarFoto(preparant);
@@ -108,7 +108,7 @@ export function PanellFotos({
       triant.current = false;
       if (ocupat) {
         setClicat(false);
-        setPreparant(false);
+        setPreparantFoto(false);
       }
     }
   };
@@ -131,7 +131,7 @@ export function PanellFotos({
         ))}
         {ambMes && (
           <button type="button" className="cella-foto" aria-label="Añadir foto" disabled={clicat} onClick={() => void afegir()}>
-            {preparant ? <Ocupat /> : <IonIcon aria-hidden="true" icon={add} />}
+            {preparantFoto ? <Ocupat /> : <IonIcon aria-hidden="true" icon={add} />}
           </button>
         )}
       </div>
