@@ -101,6 +101,21 @@ describe('a document upload', () => {
     expect(p.tipusDocuments.find((t) => t.id === 4)?.documents.map((d) => d.nom)).toEqual(['Acta de replanteo']);
   });
 
+  it.each([
+    ['plano.pdf', 'application/pdf'],
+    ['memoria.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['mediciones.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['presupuesto.xls', 'application/vnd.ms-excel'],
+    ['planta.dwg', 'image/vnd.dwg'],
+    ['fachada.jpg', 'image/jpeg'],
+    ['cuadro.png', 'image/png'],
+    ['notas.qqq', 'application/octet-stream'],
+  ])('sends %s as %s', async (nom, tipus) => {
+    expect(await pujarDocumentObra('Documento', { nom: `carpeta/${nom}`, dades: new Blob(['x']) }, 4, 1)).toBe(0);
+    const [e] = await enviat();
+    expect(e?.parts?.at(-1)).toMatchObject({ name: 'Fitxer', filename: nom, contentType: tipus });
+  });
+
   it('without a connection completes with 18 and sends nothing', async () => {
     (plataforma().connectivitat as ReturnType<typeof crearConnectivitatDoble>).connectada = false;
     expect(await pujarDocumentObra('Acta', fitxer, 4, 1)).toBe(18);

@@ -1,5 +1,9 @@
+import mime from 'mime';
 import type { FitxerTriat } from '../../plataforma';
 import { pujarAmbFitxer } from './post_img_horesTasca';
+
+/** Documents are plans, spreadsheets and drawings too: the full table knows their vendor types (.docx, .xls, .dwg). */
+export const tipusDocument = (nom: string): string | null => mime.getType(nom);
 
 /**
  * Uploads a local file as a new document of the project: the parts "Nom", "IdTipus", "IdObra" and "Fitxer", in
@@ -11,5 +15,5 @@ export function pujarDocumentObra(nom: string, fitxer: FitxerTriat, idTipus: num
     ['IdTipus', String(idTipus)],
     ['IdObra', String(idObra)],
   ];
-  return pujarAmbFitxer('docsObra', 'pujarDocumentObra', camps, fitxer);
+  return pujarAmbFitxer('docsObra', 'pujarDocumentObra', camps, fitxer, tipusDocument);
 }

@@ -4,15 +4,21 @@ import { adreces } from '../../library/globals';
 import { clauIdempotencia } from '../../library/idempotencia';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
-/** The file name of an upload: the last segment of the file's name, whose extension gives the media type. */
-export function partFitxer(foto: { nom: string }): { nom: string; tipus: string } {
+/** The media type an extension stands for, or null for one the table does not hold. */
+export type TaulaTipus = (nom: string) => string | null;
+
+/**
+ * The file name of an upload: the last segment of the file's name, whose extension gives the media type. Photos
+ * need only the common types of the small table; documents pass the full one.
+ */
+export function partFitxer(foto: { nom: string }, tipusDe: TaulaTipus = (n) => mime.getType(n)): { nom: string; tipus: string } {
   const nom = foto.nom.slice(foto.nom.lastIndexOf('/') + 1);
-  return { nom, tipus: mime.getType(nom) ?? 'application/octet-stream' };
+  return { nom, tipus: tipusDe(nom) ?? 'application/octet-stream' };
 }
 
 /** An upload's form: the plain fields in order, then the file as the part "Fitxer". */
-function formulariAmbFitxer(camps: [string, string][], fitxer: { nom: string; dades: Blob }): FormData {
-  const { nom, tipus } = partFitxer(fitxer);
+function formulariAmbFitxer(camps: [string, string][], fitxer: { nom: string; dades: Blob }, tipusDe?: TaulaTipus): FormData {
+  const { nom, tipus } = partFitxer(fitxer, tipusDe);
   const form = new FormData();
   for (const [camp, valor] of camps) form.append(camp, valor);
   form.append('Fitxer', new Blob([fitxer.dades], { type: tipus }), nom);
@@ -23,13 +29,19 @@ function formulariAmbFitxer(camps: [string, string][], fitxer: { nom: string; da
  * Uploads one file (a photo, a document) as a multipart form: the given text parts in order, then "Fitxer". Each
  * file is a record of its own, with its own Idempotency-Key kept over the save's retries.
  */
-export function pujarAmbFitxer(cami: string, context: string, camps: [string, string][], fitxer: { nom: string; dades: Blob }): Promise<number> {
+export function pujarAmbFitxer(
+  cami: string,
+  context: string,
+  camps: [string, string][],
+  fitxer: { nom: string; dades: Blob },
+  tipusDe?: TaulaTipus,
+): Promise<number> {
   return peticioCodi({
     metode: 'POST',
     url: `${adreces.URL_VELN_API}${cami}`,
     context,
     accept: JSON_TYPE,
-    cos: formulariAmbFitxer(camps, fitxer),
+    cos: formulariAmbFitxer(camps, fitxer, tipusDe),
     pujada: true,
     idempotencia: clauIdempotencia(fitxer),
   });
