@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync } from 'node:fs';
-import { comprovarAdrecaSegura } from './src/library/adreces_segures.ts';
+import { comprovarAdrecaSegura, comprovarOrigen, llegirOrigens } from './src/library/adreces_segures.ts';
 import { URL_VELN_LOCAL, URL_ZEV_LOCAL } from './src/library/adreces_locals.ts';
 import { elementsIonicDiferits, iconesSeparades, pluginsIniciPrecarregats } from './scripts/elements_ionic_diferits.mjs';
 
@@ -12,12 +12,13 @@ const paquet = JSON.parse(readFileSync(new URL('./package.json', import.meta.url
 const ORIGENS_APP = ["'self'", 'capacitor://localhost', 'https://localhost'];
 
 /**
- * The app's Content-Security-Policy: scripts only from the app itself; connections to the two back ends (and the
- * app's own origin, from which the shell serves the photos picked and downloaded); images from the app, the back
- * ends, object and data addresses. Ionic inserts its component styles at run time, so styles may be inline.
+ * The app's Content-Security-Policy: scripts only from the app itself; connections to the two back ends and the
+ * hosts their files are served from (and the app's own origin, from which the shell serves the photos picked and
+ * downloaded); images from the app, the back ends, the file hosts, object and data addresses. Ionic inserts its
+ * component styles at run time, so styles may be inline.
  */
-export function politicaSeguretat(backEnds: string[]): string {
-  const origens = [...new Set(backEnds.map((adreca) => new URL(adreca).origin))];
+export function politicaSeguretat(backEnds: string[], origensFitxers: string[] = []): string {
+  const origens = [...new Set([...backEnds, ...origensFitxers].map((adreca) => new URL(adreca).origin))];
   return [
     "default-src 'self'",
     `script-src ${ORIGENS_APP.join(' ')}`,
@@ -31,13 +32,12 @@ export function politicaSeguretat(backEnds: string[]): string {
   ].join('; ');
 }
 
-function ambPolitica(backEnds: string[]): Plugin {
+function ambPolitica(backEnds: string[], origensFitxers: string[]): Plugin {
+  const content = politicaSeguretat(backEnds, origensFitxers);
   return {
     name: 'politica-seguretat',
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: politicaSeguretat(backEnds) }, injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }],
   };
 }
 
@@ -74,17 +74,20 @@ const aplicacioInstalable = {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // Refuse to build an app that would send credentials in clear.
-  for (const nom of ['VITE_URL_VELN', 'VITE_URL_ZEV']) {
-    const valor = env[nom];
-    if (valor) {
-      const error = comprovarAdrecaSegura(valor);
-      if (error) throw new Error(`${nom}: ${error}`);
-    }
+  const origensFitxers = llegirOrigens(env.VITE_ORIGENS_FITXERS);
+  // Refuse to build an app that would send credentials in clear, or fetch files in clear.
+  type Comprovacio = [nom: string, valor: string, comprovar: (valor: string) => string | null];
+  const comprovacions: Comprovacio[] = [
+    ...['VITE_URL_VELN', 'VITE_URL_ZEV'].filter((nom) => env[nom]).map((nom): Comprovacio => [nom, env[nom], comprovarAdrecaSegura]),
+    ...origensFitxers.map((origen): Comprovacio => ['VITE_ORIGENS_FITXERS', origen, comprovarOrigen]),
+  ];
+  for (const [nom, valor, comprovar] of comprovacions) {
+    const error = comprovar(valor);
+    if (error) throw new Error(`${nom}: ${error}`);
   }
   const backEnds = [env.VITE_URL_VELN || URL_VELN_LOCAL, env.VITE_URL_ZEV || URL_ZEV_LOCAL];
   return {
-    plugins: [react(), ambPolitica(backEnds), VitePWA(aplicacioInstalable), elementsIonicDiferits(), iconesSeparades(), pluginsIniciPrecarregats()],
+    plugins: [react(), ambPolitica(backEnds, origensFitxers), VitePWA(aplicacioInstalable), elementsIonicDiferits(), iconesSeparades(), pluginsIniciPrecarregats()],
     define: {
       __APP_VERSION__: JSON.stringify(paquet.version),
       // The phones' Firebase settings are files placed in the native projects before `npm run cap:sync` builds.

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_USER?: string;
   readonly VITE_DEMO_PASS?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  readonly VITE_ORIGENS_FITXERS?: string;
   readonly VITE_PUSH_SIMULAT?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

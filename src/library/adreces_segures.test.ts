@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ConfigEnv, UserConfigFn } from 'vite';
+import type { ConfigEnv, HtmlTagDescriptor, Plugin, UserConfig, UserConfigFn } from 'vite';
 import { comprovarAdrecaSegura, esAdrecaSegura } from './adreces_segures';
-import { configurar, errorsConfiguracio, obtenirConfig } from './config';
+import { configurar, errorsConfiguracio, esOrigenDeFitxers, obtenirConfig } from './config';
 import configVite from '../../vite.config';
 
 const SEGURES = [
@@ -38,13 +38,17 @@ describe('addresses that may be used', () => {
   });
 });
 
+const entorn: ConfigEnv = { mode: 'production', command: 'build' };
+
+// The tests below change the settings and the build's environment: each starts from the ones of the run.
+const inicial = { ...obtenirConfig() };
+const env = { ...process.env };
+afterEach(() => {
+  configurar(inicial);
+  process.env = { ...env };
+});
+
 describe('the base addresses of a build', () => {
-  const inicial = { ...obtenirConfig() };
-  const env = { ...process.env };
-  afterEach(() => {
-    configurar(inicial);
-    process.env = { ...env };
-  });
 
   it.each(['urlVeln', 'urlZev'] as const)('at start, a %s on a name that only looks like loopback stops the app', (clau) => {
     configurar({ [clau]: 'http://127.attacker.example/' });
@@ -53,7 +57,65 @@ describe('the base addresses of a build', () => {
 
   it.each(['VITE_URL_VELN', 'VITE_URL_ZEV'])('the build refuses %s on a name that only looks like loopback', (nom) => {
     process.env[nom] = 'http://127.attacker.example/';
-    const entorn: ConfigEnv = { mode: 'production', command: 'build' };
     expect(() => (configVite as UserConfigFn)(entorn)).toThrow(`${nom}: "http://127.attacker.example/" no usa https`);
+  });
+});
+
+describe('the hosts files may come from', () => {
+
+  /** The Content-Security-Policy the build puts into the page. */
+  function politicaDelBuild(): Map<string, string[]> {
+    const plugins = ((configVite as UserConfigFn)(entorn) as UserConfig).plugins as Plugin[];
+    const transformar = plugins.find((p) => p.name === 'politica-seguretat')?.transformIndexHtml as () => HtmlTagDescriptor[];
+    const content = String(transformar()[0]?.attrs?.content);
+    return new Map(content.split('; ').map((d) => [d.split(' ')[0] ?? '', d.split(' ').slice(1)]));
+  }
+
+  it('are allowed by the build\'s policy for images and connections, besides the back ends', () => {
+    process.env.VITE_URL_VELN = 'https://planner.example.com/';
+    process.env.VITE_URL_ZEV = 'https://identity.example.com/';
+    process.env.VITE_ORIGENS_FITXERS = ' https://files.example.com ,https://CDN.example.com:8443/, ';
+    const politica = politicaDelBuild();
+    for (const directiva of ['img-src', 'connect-src']) {
+      expect(politica.get(directiva)).toEqual(expect.arrayContaining(['https://planner.example.com', 'https://identity.example.com', 'https://files.example.com', 'https://cdn.example.com:8443']));
+    }
+    expect(politica.get('script-src')).not.toContain('https://files.example.com');
+  });
+
+  it('are by default the back ends\' origins alone', () => {
+    process.env.VITE_URL_VELN = 'https://planner.example.com/';
+    process.env.VITE_URL_ZEV = 'https://planner.example.com/identitat/';
+    delete process.env.VITE_ORIGENS_FITXERS;
+    expect(politicaDelBuild().get('img-src')).toEqual(["'self'", 'capacitor://localhost', 'https://localhost', 'blob:', 'data:', 'https://planner.example.com']);
+  });
+
+  it.each([
+    ['http://files.example.com', 'no usa https'],
+    ['https://files.example.com/planos/', 'debe ser solo un origen'],
+    ['https://*.example.com', 'debe ser solo un origen'],
+    ['https://user:pass@files.example.com', 'debe ser solo un origen'],
+    ['ficheros', 'no es un origen válido'],
+  ])('the build refuses %s', (origen, motiu) => {
+    process.env.VITE_ORIGENS_FITXERS = `https://files.example.com,${origen}`;
+    expect(() => (configVite as UserConfigFn)(entorn)).toThrow(`VITE_ORIGENS_FITXERS: "${origen}" ${motiu}`);
+  });
+
+  it('at start, an entry that is not an origin stops the app', () => {
+    configurar({ origensFitxers: ['https://files.example.com', 'http://files.example.com'] });
+    expect(errorsConfiguracio()).toEqual(['"http://files.example.com" no usa https']);
+  });
+
+  it.each([
+    ['https://planner.example.com/fitxers/plano.pdf', true],
+    ['https://identity.example.com/avatar.png', true],
+    ['https://files.example.com/a/b/plano.pdf?firma=1', true],
+    ['https://files.example.com:8443/plano.pdf', false],
+    ['http://files.example.com/plano.pdf', false],
+    ['https://files.example.com.attacker.example/plano.pdf', false],
+    ['https://cdn.example.com/plano.pdf', false],
+    ['no es una dirección', false],
+  ])('a file at %s may be fetched: %s', (adreca, permes) => {
+    configurar({ urlVeln: 'https://planner.example.com/', urlZev: 'https://identity.example.com/', origensFitxers: ['https://files.example.com'] });
+    expect(esOrigenDeFitxers(adreca)).toBe(permes);
   });
 });

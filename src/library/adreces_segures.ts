@@ -30,3 +30,29 @@ export function comprovarAdrecaSegura(adreca: string): string | null {
   if (esAdrecaSegura(adreca)) return null;
   return `"${adreca}" no usa https: las credenciales viajarían sin cifrar`;
 }
+
+/** The entries of a comma-separated list (a build setting), blanks around them removed, empty ones dropped. */
+export function llegirOrigens(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((origen) => origen.trim())
+    .filter((origen) => origen !== '');
+}
+
+/**
+ * Returns why an entry of the file hosts may not be used, or null when it may: an origin alone (scheme, name,
+ * port), `https:` or `http:` on loopback. A path or a wildcard would promise a narrower or wider rule than the
+ * app's own check of each address, which compares origins.
+ */
+export function comprovarOrigen(origen: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(origen);
+  } catch {
+    return `"${origen}" no es un origen válido`;
+  }
+  const nomesOrigen = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!nomesOrigen || url.hostname.includes('*')) return `"${origen}" debe ser solo un origen, como https://ficheros.example.com`;
+  if (!esAdrecaSegura(origen)) return `"${origen}" no usa https`;
+  return null;
+}
