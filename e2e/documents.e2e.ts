@@ -30,6 +30,16 @@ async function contextAmbNotificacions(): Promise<BrowserContext> {
   return context;
 }
 
+/** Records every breach of the page's Content-Security-Policy from its first script. */
+async function vigilarPolitica(context: BrowserContext): Promise<(page: Page) => Promise<string[]>> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __violacions: string[] };
+    w.__violacions = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__violacions.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  return (page) => page.evaluate(() => (window as unknown as { __violacions: string[] }).__violacions);
+}
+
 const notificacions = (page: Page) =>
   page.evaluate(() => (window as unknown as { __notificacions: { titol: string; text: string }[] }).__notificacions.map(({ titol, text }) => ({ titol, text })));
 
@@ -169,6 +179,60 @@ describe('a document download', () => {
     expect((await descarrega).suggestedFilename()).toBe('Plano.pdf');
     expect((await esperarMissatge(page)).text).toBe('Plano se descargó correctamente');
     await page.context().close();
+  });
+
+  it('runs under the busy flag: its card says so, the others wait, and a double tap downloads once', async () => {
+    const context = await contextAmbNotificacions();
+    const page = await context.newPage();
+    const descarregues: string[] = [];
+    page.on('download', (d) => descarregues.push(d.suggestedFilename()));
+    await obrirDocuments(page);
+    await obrirSeccio(page, 'Planos');
+    // The file is held until the test has seen the busy state.
+    await backend.falla({ path: '/veln/fitxersObra/*', delayMs: 6000, times: 1 });
+    await carta(page, 'Plano').first().getByRole('button', { name: 'Descargar documento' }).dblclick();
+    await carta(page, 'Plano').first().getByRole('progressbar', { name: 'Descargando documento' }).waitFor();
+    await expect.poll(() => carta(page, 'Sótano').getByRole('button', { name: 'Ver documento' }).isDisabled()).toBe(true);
+    await captura(page, 'document-descarregant');
+    await expect.poll(() => notificacions(page)).toEqual([{ titol: 'Hecho', text: 'Plano se descargó correctamente' }]);
+    await carta(page, 'Plano').first().getByRole('button', { name: 'Descargar documento' }).waitFor();
+    expect(await carta(page, 'Sótano').getByRole('button', { name: 'Ver documento' }).isDisabled()).toBe(false);
+    const id = demo.documentsObra.find((d) => d.nom === 'Plano')?.id;
+    expect(await peticions('GET', `docsObra/${id}`)).toHaveLength(1);
+    expect((await backend.diari()).filter((e) => e.path.startsWith('/veln/fitxersObra/'))).toHaveLength(1);
+    await expect.poll(() => descarregues).toEqual(['Plano.pdf']);
+    await context.close();
+  });
+
+  it('fetches no file from a host outside the app\'s policy, and says so', async () => {
+    const context = await contextAmbNotificacions();
+    const violacions = await vigilarPolitica(context);
+    const page = await context.newPage();
+    await obrirDocuments(page);
+    await obrirSeccio(page, 'Planos');
+    await backend.falla({ path: `${API}docsObra/401`, body: { url: 'http://127.0.0.2:9/plano.pdf', content: 'application/pdf' }, times: 1 });
+    await carta(page, 'Plano').first().getByRole('button', { name: 'Descargar documento' }).click();
+    await expect.poll(() => notificacions(page)).toEqual([{ titol: 'Error', text: 'No se pudo descargar el archivo' }]);
+
+    await obrirSeccio(page, 'Fotos de obra');
+    const id = demo.documentsObra.find((d) => d.nom === 'Fachada principal')?.id;
+    // The view asks for the address twice (once to learn the type, once to show it).
+    await backend.falla({ path: `${API}docsObra/${id}`, body: { url: 'http://127.0.0.2:9/fachada.png', content: 'image/png' }, times: 2 });
+    await carta(page, 'Fachada principal').getByRole('button', { name: 'Ver documento' }).click();
+    expect((await esperarMissatge(page)).text).toBe('No se puede mostrar el documento');
+    expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
+    expect(await violacions(page)).toEqual([]);
+    await esperarFiMissatge(page);
+
+    // An image its own host does not give: the viewer says so instead of staying blank.
+    await backend.falla({ path: '/veln/fitxersObra/*', status: 404 });
+    await carta(page, 'Fachada principal').getByRole('button', { name: 'Ver documento' }).click();
+    const visor = page.locator('ion-modal[aria-label="Fachada principal"]');
+    await visor.getByText('No se puede mostrar el documento').waitFor();
+    await capturaDialeg(page, 'Fachada principal', 'document-imatge-no-mostrada');
+    await visor.getByRole('button', { name: 'Salir' }).click();
+    await visor.waitFor({ state: 'hidden' });
+    await context.close();
   });
 
   it('posts "Error" when the file cannot be had, and a tap on it says why', async () => {

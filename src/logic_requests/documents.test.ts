@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ambBackend } from '../../test-setup/backend';
 import { obtenirToken } from './get_requests/get_token';
 import { aplicarObtenirDocuments, obtenirDocuments, obtenirUrlDocument } from './get_requests/get_docs';
@@ -8,7 +8,9 @@ import { plataforma } from '../plataforma';
 import type { crearConnectivitatDoble } from '../plataforma/connectivitat';
 import type { crearFitxersDoble, crearNotificacionsDoble, crearObridorDoble } from '../plataforma/dispositiu';
 import { instalarPlataforma } from '../plataforma';
-import { descarregar } from '../widgets/accions_document';
+import { contradiuTipus, descarregar } from '../widgets/accions_document';
+import { configurar, obtenirConfig } from '../library/config';
+import { g } from '../library/globals';
 import { DocumentObra } from '../classes/document_obra';
 import demo from '../../backend-local/demo-data.json';
 
@@ -155,9 +157,84 @@ describe('a download', () => {
     expect([obridor.obertes, errors]).toEqual([[], ['HTTP 404']]);
   });
 
+  describe('that cannot be had', () => {
+    const inicial = { ...obtenirConfig() };
+    afterEach(() => configurar(inicial));
+    const fitxersDemanats = async () => (await b.diari()).filter((e) => e.path.startsWith('/veln/fitxersObra/'));
+
+    /** Downloads "Plano"; gives the notifications posted and what a tap on the last one says. */
+    async function descarregarFallida(): Promise<{ mostrades: string[]; motiu: string[]; escrits: number }> {
+      const errors: string[] = [];
+      await descarregar(plano(), (t) => errors.push(t));
+      const { fitxers, notificacions } = dobles();
+      notificacions.tocar();
+      return { mostrades: notificacions.mostrades, motiu: errors, escrits: fitxers.fitxers.size };
+    }
+
+    it('in its time-out ends with "Error", writes nothing and leaves the busy flag clear', async () => {
+      configurar({ timeoutDescarregaMs: 300 });
+      await b.falla({ path: '/veln/fitxersObra/*', delayMs: 20_000 });
+      expect(await descarregarFallida()).toEqual({ mostrades: ['Error: No se pudo descargar el archivo'], motiu: ['El archivo no llegó en 0.3 s'], escrits: 0 });
+      expect(g.clicat).toBe(false);
+    });
+
+    it('as an error page with status 200 is not saved as the document', async () => {
+      await b.falla({ path: '/veln/fitxersObra/*', body: { error: 'sesión caducada' } });
+      expect(await descarregarFallida()).toEqual({
+        mostrades: ['Error: No se pudo descargar el archivo'],
+        motiu: ['Se recibió application/json en lugar de application/pdf'],
+        escrits: 0,
+      });
+    });
+
+    it('from a host the app does not allow is not fetched; once the host is allowed it is saved', async () => {
+      const { url } = await obtenirUrlDocument(401);
+      const alHost = String(url).replace('127.0.0.1', 'localhost');
+      await b.falla({ path: `${API}docsObra/401`, body: { url: alHost, content: 'application/pdf' } });
+      const origen = new URL(alHost).origin;
+      expect(await descarregarFallida()).toEqual({
+        mostrades: ['Error: No se pudo descargar el archivo'],
+        motiu: [`${origen} no está entre los orígenes de ficheros permitidos`],
+        escrits: 0,
+      });
+      expect(await fitxersDemanats()).toEqual([]);
+
+      configurar({ origensFitxers: [origen] });
+      await descarregar(plano(), () => undefined);
+      expect([...dobles().fitxers.fitxers.keys()]).toEqual(['descarregues/Plano.pdf']);
+      expect(await fitxersDemanats()).toHaveLength(1);
+    });
+  });
+
+  it('tapped twice while it runs downloads once', async () => {
+    await b.falla({ path: '/veln/fitxersObra/*', delayMs: 200, times: 1 });
+    const document = plano();
+    await Promise.all([descarregar(document, () => undefined), descarregar(document, () => undefined)]);
+    const demanats = (await b.diari()).map((e) => `${e.method} ${e.path.replace(/fitxersObra\/.*/, 'fitxersObra/…')}`);
+    expect(demanats).toEqual(['POST /zev/connect/token', `GET ${API}docsObra/401`, 'GET /veln/fitxersObra/…']);
+    expect([dobles().notificacions.mostrades, g.clicat]).toEqual([['Hecho: Plano se descargó correctamente'], false]);
+  });
+
   it('without the storage permission asks nothing of the back end', async () => {
     instalarPlataforma({ permisos: { emmagatzematge: async () => false } });
     await descarregar(plano(), () => undefined);
     expect([await enviat(), dobles().notificacions.mostrades]).toEqual([[], []]);
+  });
+});
+
+describe('a file received for a document', () => {
+  it.each([
+    ['text/html; charset=utf-8', 'application/pdf', true],
+    ['application/json', 'application/pdf', true],
+    ['application/problem+json', 'image/png', true],
+    ['Application/XHTML+XML', 'application/pdf', true],
+    ['text/html', 'text/html', false],
+    ['application/json; charset=utf-8', 'application/json', false],
+    ['application/octet-stream', 'application/pdf', false],
+    ['image/jpeg', 'image/png', false],
+    [null, 'application/pdf', false],
+    ['text/html', undefined, false],
+  ] as const)('of type %s for a document of type %s is refused: %s', (rebut, esperat, refusat) => {
+    expect(contradiuTipus(rebut, esperat)).toBe(refusat);
   });
 });

@@ -51,7 +51,7 @@ function capcaleres(p: Peticio, token: string | undefined): Headers {
  * Ends with the signal's reason when it fires first. The phones' native HTTP, which takes over `fetch` there,
  * ignores the signal of a request that carries a body: without this a sign-in on a dead network would never end.
  */
-function abansDe<T>(senyal: AbortSignal, promesa: Promise<T>): Promise<T> {
+export function abansDe<T>(senyal: AbortSignal, promesa: Promise<T>): Promise<T> {
   return new Promise((ok, ko) => {
     senyal.addEventListener('abort', () => ko(senyal.reason), { once: true });
     promesa.then(ok, ko);

@@ -4,6 +4,9 @@ import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { nomFitxerSegur } from '../library/nom_fitxer';
 import { esAdrecaSegura } from '../library/adreces_segures';
+import { esOrigenDeFitxers, obtenirConfig } from '../library/config';
+import { ambClicat } from '../library/globals';
+import { abansDe } from '../logic_requests/enviament';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { obtenirUrlDocument } from '../logic_requests/get_requests/get_docs';
 import { plataforma } from '../plataforma';
@@ -26,11 +29,17 @@ export function extensioDe(content: unknown): string {
 
 export const esImatge = (document: DocumentObra) => EXTENSIONS_IMATGE.includes(document.extensio ?? '');
 
+/** Where a document's file is, and the media type the back end says it has. */
+export interface AdrecaDocument {
+  url: string;
+  content?: string;
+}
+
 /**
  * The address of the document's file, and its extension kept in the document. A failure says so in the message
  * bar and gives undefined.
  */
-export async function adrecaDocument(document: DocumentObra): Promise<string | undefined> {
+export async function adrecaDocument(document: DocumentObra): Promise<AdrecaDocument | undefined> {
   const resultat = await obtenirUrlDocument(document.id);
   if (resultat.response !== 0) {
     const missatge = retornaError(resultat.response, 'obtenirUrlDocument');
@@ -38,12 +47,12 @@ export async function adrecaDocument(document: DocumentObra): Promise<string | u
     return undefined;
   }
   document.extensio = extensioDe(resultat.content);
-  return resultat.url as string;
+  return { url: resultat.url as string, content: typeof resultat.content === 'string' ? resultat.content : undefined };
 }
 
 /** Opens the document's address with the system (the browser or the viewer for its type). */
 export async function obreURL(document: DocumentObra): Promise<void> {
-  const url = await adrecaDocument(document);
+  const { url } = (await adrecaDocument(document)) ?? {};
   if (url === undefined) return;
   try {
     await plataforma().obridor.obrirAdreca(url);
@@ -53,21 +62,54 @@ export async function obreURL(document: DocumentObra): Promise<void> {
   }
 }
 
-/** A plain GET of the file (no token, no probe) written into the download directory under `nom`. */
-async function baixar(url: string, nom: string): Promise<ResultatDescarrega> {
-  const resultat: ResultatDescarrega = { isSuccess: false };
+/** A media type without its parameters, in lower case: "Text/HTML; charset=utf-8" gives "text/html". */
+const essencia = (tipus: string | null | undefined) => (tipus ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+
+/** What servers answer an error with; a file of one of these types is taken as such only when the document is one. */
+const TIPUS_PAGINA_ERROR = /^(text\/html|application\/xhtml\+xml|application\/([\w.-]+\+)?json)$/;
+
+/**
+ * Whether the file received is plainly not the document: an HTML or JSON page (a login or error page answered with
+ * 200) for a document of another type. A generic or missing type proves nothing and is taken.
+ */
+export function contradiuTipus(rebut: string | null, esperat: string | undefined): boolean {
+  const tipus = essencia(rebut);
+  return esperat !== undefined && TIPUS_PAGINA_ERROR.test(tipus) && tipus !== essencia(esperat);
+}
+
+/** Why a file cannot be fetched before anything is sent; undefined when it may be. */
+function motiuNoBaixar(url: string): string | undefined {
+  // Checked again here: the file is fetched and written to the phone.
+  if (!esAdrecaSegura(url)) return 'dirección no segura';
+  // The app's security policy would block it without a word.
+  if (!esOrigenDeFitxers(url)) return `${new URL(url).origin} no está entre los orígenes de ficheros permitidos`;
+  return undefined;
+}
+
+/**
+ * A plain GET of the file (no token, no probe) written into the download directory under `nom`, within the
+ * download's time-out from the request to the last byte.
+ */
+async function baixar({ url, content }: AdrecaDocument, nom: string): Promise<ResultatDescarrega> {
+  const motiu = motiuNoBaixar(url);
+  if (motiu !== undefined) return { isSuccess: false, error: motiu };
+  const temps = obtenirConfig().timeoutDescarregaMs;
   try {
-    // Checked again here: the file is fetched and written to the phone.
-    if (!esAdrecaSegura(url)) throw new Error('dirección no segura');
-    const resposta = await fetch(url);
+    const senyal = AbortSignal.timeout(temps);
+    const resposta = await abansDe(senyal, fetch(url, { signal: senyal }));
     // An error page is no document: nothing is written, and the notification says the download failed.
     if (resposta.status !== 200) return { isSuccess: false, error: `HTTP ${resposta.status}` };
-    resultat.filePath = await plataforma().fitxers.escriureDescarrega(nom, await resposta.blob());
-    resultat.isSuccess = true;
+    const rebut = resposta.headers.get('content-type');
+    if (contradiuTipus(rebut, content)) {
+      void resposta.body?.cancel().catch(() => undefined);
+      return { isSuccess: false, error: `Se recibió ${essencia(rebut)} en lugar de ${content}` };
+    }
+    const dades = await abansDe(senyal, resposta.blob());
+    return { isSuccess: true, filePath: await plataforma().fitxers.escriureDescarrega(nom, dades) };
   } catch (e) {
-    resultat.error = e instanceof Error ? e.message : String(e);
+    if (e instanceof Error && e.name === 'TimeoutError') return { isSuccess: false, error: `El archivo no llegó en ${temps / 1000} s` };
+    return { isSuccess: false, error: e instanceof Error ? e.message : String(e) };
   }
-  return resultat;
 }
 
 /** A tap on the download notification: opens the file saved, or tells why the download failed. */
@@ -91,26 +133,29 @@ export function tocarNotificacio(payload: string | undefined, mostrarError: (tex
 }
 
 /**
- * Downloads the document into the download directory and posts the notification of its outcome. Without the
- * storage permission it says so and stops; a failed address request says so and posts nothing.
+ * Downloads the document into the download directory and posts the notification of its outcome, under the busy
+ * flag: a second tap meanwhile starts nothing. Without the storage permission it says so and stops; a failed
+ * address request says so and posts nothing.
  */
 export async function descarregar(document: DocumentObra, mostrarError: (text: string) => void): Promise<void> {
-  const { permisos, notificacions } = plataforma();
-  if (!(await permisos.emmagatzematge())) {
-    mostrarMissatge('No se dieron los permisos para la descarga');
-    return;
-  }
-  const url = await adrecaDocument(document);
-  if (url === undefined) return;
-  const nom = nomFitxerSegur(document.nom, document.extensio ?? '', document.id);
-  const resultat = await baixar(url, nom);
-  notificacions.enTocar((payload) => tocarNotificacio(payload, mostrarError));
-  const [titol, text] = resultat.isSuccess ? ['Hecho', `${document.nom} se descargó correctamente`] : ['Error', 'No se pudo descargar el archivo'];
-  try {
-    await notificacions.mostrar(titol, text, JSON.stringify(resultat));
-  } catch (e) {
-    // Without notifications the outcome is still said, in the message bar.
-    diagnostic('No se pudo mostrar la notificación', String(e));
-    mostrarMissatge(text);
-  }
+  await ambClicat(async () => {
+    const { permisos, notificacions } = plataforma();
+    if (!(await permisos.emmagatzematge())) {
+      mostrarMissatge('No se dieron los permisos para la descarga');
+      return;
+    }
+    const adreca = await adrecaDocument(document);
+    if (adreca === undefined) return;
+    const nom = nomFitxerSegur(document.nom, document.extensio ?? '', document.id);
+    const resultat = await baixar(adreca, nom);
+    notificacions.enTocar((payload) => tocarNotificacio(payload, mostrarError));
+    const [titol, text] = resultat.isSuccess ? ['Hecho', `${document.nom} se descargó correctamente`] : ['Error', 'No se pudo descargar el archivo'];
+    try {
+      await notificacions.mostrar(titol, text, JSON.stringify(resultat));
+    } catch (e) {
+      // Without notifications the outcome is still said, in the message bar.
+      diagnostic('No se pudo mostrar la notificación', String(e));
+      mostrarMissatge(text);
+    }
+  });
 }

@@ -3,11 +3,14 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonAlert } from './components_diferits/alerta';
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import type { DocumentObra } from '../classes/document_obra';
+import { esOrigenDeFitxers } from '../library/config';
 import { diagnostic } from '../library/diagnostic';
+import { ambClicat, useGlobals } from '../library/globals';
 import { mostrarMissatge } from '../library/missatges';
 import { plataforma } from '../plataforma';
 import { adrecaDocument, descarregar, esImatge, obreURL } from './accions_document';
-import { VisorDocument } from './visor_document';
+import { Ocupat } from './ocupat';
+import { VISOR_NO_MOSTRA, VisorDocument } from './visor_document';
 import './documents.css';
 
 /** The "Error" dialog of a failed download's notification; once the card is gone, the message bar says it. */
@@ -24,9 +27,18 @@ function useDialegError(): [string | undefined, (text: string) => void, () => vo
   return [text, mostrar, () => setText(undefined)];
 }
 
+/** Each action of the card: the text of its busy indicator, and the step its failure names in diagnostics. */
+const ACCIONS = {
+  veure: { text: 'Abriendo documento', context: 'verDocumento' },
+  descarregar: { text: 'Descargando documento', context: 'descargarDocumento' },
+} as const;
+type Accio = keyof typeof ACCIONS;
+
 /** The card of one document: its number and name, and the ways to view and to download it. */
 export function MostraDocument({ document }: { document: DocumentObra }) {
+  const { clicat } = useGlobals();
   const [imatge, setImatge] = useState<string>();
+  const [enCurs, setEnCurs] = useState<Accio>();
   const [error, mostrarError, tancarError] = useDialegError();
 
   useEffect(() => {
@@ -34,31 +46,50 @@ export function MostraDocument({ document }: { document: DocumentObra }) {
     void plataforma().notificacions.preparar();
   }, []);
 
-  const veure = async () => {
-    const url = await adrecaDocument(document);
-    if (url === undefined) return;
-    if (!esImatge(document)) return obreURL(document);
-    const deNou = await adrecaDocument(document);
-    if (deNou !== undefined) setImatge(deNou);
-  };
+  const veure = () =>
+    ambClicat(async () => {
+      const adreca = await adrecaDocument(document);
+      if (adreca === undefined) return;
+      if (!esImatge(document)) return obreURL(document);
+      const deNou = await adrecaDocument(document);
+      if (deNou === undefined) return;
+      // The security policy would leave the image blank without a word.
+      if (!esOrigenDeFitxers(deNou.url)) {
+        diagnostic('Imagen fuera de los orígenes de ficheros permitidos', new URL(deNou.url).origin);
+        mostrarMissatge(VISOR_NO_MOSTRA);
+      } else setImatge(deNou.url);
+    });
 
-  const fallat = (accio: string) => (e: unknown) => diagnostic(`Error situat en ${accio}`, String(e));
+  /** Runs one of the card's actions, its indicator in place of the buttons meanwhile. */
+  const ferAccio = (accio: Accio, fer: () => Promise<unknown>) => () => {
+    setEnCurs(accio);
+    void fer()
+      .catch((e: unknown) => diagnostic(`Error situat en ${ACCIONS[accio].context}`, String(e)))
+      .finally(() => setEnCurs(undefined));
+  };
 
   return (
     <div className="carta-document">
       <b className="carta-document-index">{document.index}</b>
       <span className="carta-document-nom">{document.nom}</span>
-      <IonButton fill="clear" className="boto-document" aria-label="Ver documento" onClick={() => void veure().catch(fallat('verDocumento'))}>
-        <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="boto-document"
-        aria-label="Descargar documento"
-        onClick={() => void descarregar(document, mostrarError).catch(fallat('descargarDocumento'))}
-      >
-        <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
-      </IonButton>
+      {clicat && enCurs ? (
+        <Ocupat tipus="lines" text={ACCIONS[enCurs].text} />
+      ) : (
+        <>
+          <IonButton fill="clear" className="boto-document" aria-label="Ver documento" disabled={clicat} onClick={ferAccio('veure', veure)}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            className="boto-document"
+            aria-label="Descargar documento"
+            disabled={clicat}
+            onClick={ferAccio('descarregar', () => descarregar(document, mostrarError))}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
+          </IonButton>
+        </>
+      )}
       <VisorDocument url={imatge} nom={document.nom} onSortir={() => setImatge(undefined)} />
       {error !== undefined && <IonAlert isOpen backdropDismiss={false} header="Error" message={error} buttons={['Aceptar']} onDidDismiss={tancarError} />}
     </div>
