@@ -90,13 +90,26 @@ describe('the encryption of the record store', () => {
     expect(await Promise.all(['a', 'b', 'c'].map(async (c) => text(await reiniciat.llegir('s', c))))).toEqual(['a', 'b', 'c']);
   });
 
-  it('after the secure store is cleared (a logout) a write makes a new key that the next start finds; the old entries are unreadable', async () => {
+  it('a secure store cleared with the credentials (a session that ended) gets the key back at the next write', async () => {
     const { suport, segur, m } = xifrat();
     await m.escriure([{ col: 's', clau: 'abans', dades: bytes('abans') }]);
     await segur.clear();
     await m.escriure([{ col: 's', clau: 'despres', dades: bytes('després') }]);
     const reiniciat = xifrarRegistres(suport, clauDelMagatzemSegur(segur, crypto.subtle), crypto.subtle);
-    expect([await reiniciat.llegir('s', 'abans'), text(await reiniciat.llegir('s', 'despres'))]).toEqual([null, 'després']);
+    expect([text(await reiniciat.llegir('s', 'abans')), text(await reiniciat.llegir('s', 'despres'))]).toEqual(['abans', 'després']);
+  });
+
+  it('emptying the store retires its key: what an earlier copy of the entries held cannot be read, new entries can', async () => {
+    const { suport, segur, m } = xifrat();
+    await m.escriure([{ col: 's', clau: 'a', dades: bytes('primer usuari') }]);
+    const copia = (await suport.llegir('s', 'a'))!;
+    await m.buidar();
+    expect(await segur.get('key_registres')).toBeNull();
+    await suport.escriure([{ col: 's', clau: 'a', dades: copia }]);
+    expect(await m.llegir('s', 'a')).toBeNull();
+    await m.escriure([{ col: 's', clau: 'b', dades: bytes('segon') }]);
+    const reiniciat = xifrarRegistres(suport, clauDelMagatzemSegur(segur, crypto.subtle), crypto.subtle);
+    expect([await reiniciat.llegir('s', 'a'), text(await reiniciat.llegir('s', 'b'))]).toEqual([null, 'segon']);
   });
 });
 

@@ -72,7 +72,7 @@ const text = new TextEncoder();
 /**
  * Encrypts every entry with AES-GCM (a fresh IV each write; the collection and key as associated data, so an entry
  * moved under another key does not decrypt). An entry that does not decrypt (its key lost with the secure store,
- * or a torn write) reads as absent.
+ * or a torn write) reads as absent. Emptying the store also retires its key.
  */
 export function xifrarRegistres(suport: MagatzemRegistres, clau: ClauRegistres, subtle: SubtleCrypto): MagatzemRegistres {
   const context = (col: string, nom: string) => text.encode(`${col}\u0000${nom}`);
@@ -82,7 +82,7 @@ export function xifrarRegistres(suport: MagatzemRegistres, clau: ClauRegistres, 
       if (!xifrat || xifrat.byteLength < IV) return null;
       try {
         const iv = xifrat.slice(0, IV);
-        const clar = await subtle.decrypt({ name: 'AES-GCM', iv, additionalData: context(col, nom) }, await clau(false), xifrat.slice(IV));
+        const clar = await subtle.decrypt({ name: 'AES-GCM', iv, additionalData: context(col, nom) }, await clau.obtenir(false), xifrat.slice(IV));
         return new Uint8Array(clar);
       } catch {
         return null;
@@ -91,7 +91,7 @@ export function xifrarRegistres(suport: MagatzemRegistres, clau: ClauRegistres, 
     async escriure(entrades) {
       // Everything is encrypted before the first byte is written: an IndexedDB transaction would not stay open
       // across the encryption's awaits.
-      const k = await clau(true);
+      const k = await clau.obtenir(true);
       const xifrades = await Promise.all(
         entrades.map(async (e) => {
           const iv = crypto.getRandomValues(new Uint8Array(IV));
@@ -106,33 +106,47 @@ export function xifrarRegistres(suport: MagatzemRegistres, clau: ClauRegistres, 
     },
     esborrar: (col, claus) => suport.esborrar(col, claus),
     claus: (col) => suport.claus(col),
-    buidar: () => suport.buidar(),
+    async buidar() {
+      await suport.buidar();
+      await clau.oblidar();
+    },
   };
 }
 
 
-/** The records' key; `perEscriure` checks it against the secure store first (see `clauDelMagatzemSegur`). */
-export type ClauRegistres = (perEscriure: boolean) => Promise<CryptoKey>;
+/** The records' key, made on first use; `perEscriure` checks it against the secure store first. */
+export interface ClauRegistres {
+  obtenir(perEscriure: boolean): Promise<CryptoKey>;
+  /** Removes it from the secure store and from memory: what was written under it can no longer be read. */
+  oblidar(): Promise<void>;
+}
 
 /**
  * The records' key: 256 random bits kept in the secure store (the Keychain or Keystore on the phones, encrypted
- * under a non-extractable key in the browser), made on first use and held in memory as a non-extractable key.
- * Clearing the secure store (a logout) makes every stored record unreadable; a write checks that the store still
- * holds the key it uses, so nothing is written under a key that the next start would not find.
+ * under a non-extractable key in the browser), held in memory as a non-extractable key. Only `oblidar` (emptying
+ * the store) retires it: a write that finds the secure store without it (cleared with the credentials when a
+ * session ends) puts it back, so the records kept stay readable at the next start.
  */
 export function clauDelMagatzemSegur(segur: Magatzem, subtle: SubtleCrypto, nom = 'key_registres'): ClauRegistres {
   // One at a time: two first writes must not each make a key of their own.
   const enOrdre = crearCua();
   let desada: { b64: string; clau: CryptoKey } | undefined;
-  return (perEscriure) =>
-    enOrdre(async () => {
-      if (desada && !perEscriure) return desada.clau;
-      let b64 = await segur.get(nom);
-      if (b64 === null) {
-        b64 = base64(crypto.getRandomValues(new Uint8Array(32)));
-        await segur.set(nom, b64);
-      }
-      if (desada?.b64 !== b64) desada = { b64, clau: await subtle.importKey('raw', deBase64(b64), 'AES-GCM', false, ['encrypt', 'decrypt']) };
-      return desada.clau;
-    });
+  return {
+    obtenir: (perEscriure) =>
+      enOrdre(async () => {
+        if (desada && !perEscriure) return desada.clau;
+        let b64 = await segur.get(nom);
+        if (b64 === null) {
+          b64 = desada?.b64 ?? base64(crypto.getRandomValues(new Uint8Array(32)));
+          await segur.set(nom, b64);
+        }
+        if (desada?.b64 !== b64) desada = { b64, clau: await subtle.importKey('raw', deBase64(b64), 'AES-GCM', false, ['encrypt', 'decrypt']) };
+        return desada.clau;
+      }),
+    oblidar: () =>
+      enOrdre(async () => {
+        desada = undefined;
+        await segur.remove(nom);
+      }),
+  };
 }
