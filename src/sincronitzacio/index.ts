@@ -7,6 +7,16 @@ import { enviarAra, reiniciarEnviament } from './emissor';
 export * from './registre';
 export { registrarTipus, type TipusRegistre, type Enviat } from './tipus';
 export { TIPUS_HORES, campsHores } from './tipus_hores';
+export {
+  LIMIT_FITXERS,
+  clauPeticio,
+  esFallaDeConnexio,
+  guardarFitxer,
+  guardarResposta,
+  llegirFitxer,
+  llegirResposta,
+  type RespostaGuardada,
+} from './arbre_guardat';
 export { afegirRegistre, registresSortida, subscriureCanvisSortida, type FotoNova, type RegistreNou } from './sortida';
 export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, iniciarEnviament, sessioIniciada, subscriureEnviament, type EstatEnviament } from './emissor';
 
