@@ -8,6 +8,7 @@ import {
   afegirRegistre,
   comptarPendents,
   descartar,
+  enviarPendents,
   esborrarDadesLocals,
   estatDe,
   estatEnviament,
@@ -178,5 +179,20 @@ describe('what the screens see', () => {
     await nou('a', [foto('a.jpg')]);
     await esborrarDadesLocals();
     expect([await comptarPendents(), estatEnviament().registres, await plataforma().registres.claus('fotos')]).toEqual([0, [], []]);
+  });
+
+  it('a sign-out while a record is on its way: what the sending then writes does not bring it back', async () => {
+    await nou('a', [foto('a.jpg')]);
+    let deixar!: () => void;
+    dins = () => new Promise<void>((r) => (deixar = r));
+    const aturar = iniciarEnviament();
+    await vi.waitFor(() => expect(enviats).toEqual(['a']));
+    await esborrarDadesLocals();
+    const enCurs = enviarPendents();
+    deixar();
+    await enCurs;
+    oblidarSortidaCarregada();
+    expect([await comptarPendents(), await plataforma().registres.claus('sortida')]).toEqual([0, []]);
+    aturar();
   });
 });
