@@ -13,3 +13,12 @@ export function clauIdempotencia(registre: object): string {
   }
   return clau;
 }
+
+/**
+ * Gives `registre` a key made before (a record kept on the phone and sent after a restart): its requests carry
+ * that key, so the back end knows them for the ones an earlier run may have sent.
+ */
+export function fixarClau<T extends object>(registre: T, clau: string): T {
+  claus.set(registre, clau);
+  return registre;
+}

@@ -4,6 +4,8 @@ import type { Connectivitat } from './connectivitat';
 import { crearConnectivitatDoble } from './connectivitat';
 import type { Aplicacio } from './aplicacio';
 import { crearAplicacioDoble } from './aplicacio';
+import type { MagatzemRegistres } from './registres';
+import { crearRegistresEnMemoria } from './registres';
 import type {
   Fitxers,
   MissatgeriaPush,
@@ -19,11 +21,15 @@ export type { Magatzem } from './magatzem';
 export type * from './dispositiu';
 export type { Connectivitat } from './connectivitat';
 export type { Aplicacio } from './aplicacio';
+export type { EntradaRegistre, MagatzemRegistres } from './registres';
+export { EmmagatzematgePle } from './registres';
 
 /** Every capability the app takes from the platform. */
 export interface Plataforma {
   preferencies: Magatzem;
   magatzemSegur: Magatzem;
+  /** The outbox and the kept tree, encrypted at rest. */
+  registres: MagatzemRegistres;
   connectivitat: Connectivitat;
   aplicacio: Aplicacio;
   imatges: SelectorImatges;
@@ -39,6 +45,7 @@ export function crearPlataformaDoble(): Plataforma {
   return {
     preferencies: crearMagatzemEnMemoria(),
     magatzemSegur: crearMagatzemEnMemoria(),
+    registres: crearRegistresEnMemoria(),
     connectivitat: crearConnectivitatDoble(),
     aplicacio: crearAplicacioDoble(),
     imatges: doble.crearSelectorImatgesDoble(),

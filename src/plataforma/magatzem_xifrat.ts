@@ -11,7 +11,7 @@ interface Xifrat {
   dades: ArrayBuffer;
 }
 
-function esperar<T>(peticio: IDBRequest<T>): Promise<T> {
+export function esperar<T>(peticio: IDBRequest<T>): Promise<T> {
   return new Promise((resol, rebutja) => {
     peticio.onsuccess = () => resol(peticio.result);
     peticio.onerror = () => rebutja(peticio.error);

@@ -9,14 +9,17 @@ import { crearSelectorFitxers } from './selector_fitxers';
 import { crearNotificacions } from './notificacions';
 import { crearObridor } from './obridor';
 import { permisosReals } from './permisos';
+import { crearRegistres } from './registres_reals';
 import { instalarPlataforma } from './index';
 
 /** Installs the implementations of the device or the browser the app runs in. */
 export function instalarPlataformaReal(): void {
   prepararConnectivitat();
+  const magatzemSegur = crearMagatzemSegur();
   instalarPlataforma({
     preferencies: crearPreferencies(),
-    magatzemSegur: crearMagatzemSegur(),
+    magatzemSegur,
+    registres: crearRegistres(magatzemSegur),
     connectivitat: connectivitatReal,
     aplicacio: aplicacioReal,
     imatges: crearSelectorImatges(),

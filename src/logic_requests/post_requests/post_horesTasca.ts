@@ -10,9 +10,16 @@ import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 /**
  * Records a new hour entry of a task; the reply is the created entry, with its "id". An answer without a status
  * counts as no internet here. `intent` stands for the entry to record (the form's save state): its retries carry
- * the same Idempotency-Key.
+ * the same Idempotency-Key. `gravat` gives the project, worker and time the entry was recorded with when it is
+ * sent later than it was saved (the outbox); by default they are the current ones.
  */
-export function pujarHoresTasca(idTasca: number, hores: number, comentari: string, intent: object): Promise<Resultat> {
+export function pujarHoresTasca(
+  idTasca: number,
+  hores: number,
+  comentari: string,
+  intent: object,
+  gravat?: { idProjecte?: number; idTreballador?: number; data: Date },
+): Promise<Resultat> {
   return peticioMapa(
     {
       metode: 'POST',
@@ -23,10 +30,10 @@ export function pujarHoresTasca(idTasca: number, hores: number, comentari: strin
       accept: JSON_TYPE,
       cos: JSON.stringify({
         idTasca,
-        idProjecte: g.idProjecteTriat,
-        idTreballador: g.trebId,
+        idProjecte: gravat ? gravat.idProjecte : g.idProjecteTriat,
+        idTreballador: gravat ? gravat.idTreballador : g.trebId,
         hores,
-        data: format(new Date(), PATRO_WIRE),
+        data: format(gravat?.data ?? new Date(), PATRO_WIRE),
         comentari,
       }),
       codiSenseEstat: SENSE_INTERNET,

@@ -1,0 +1,238 @@
+import { plataforma } from '../plataforma';
+import { fixarClau } from '../library/idempotencia';
+import { diagnostic } from '../library/diagnostic';
+import { SENSE_ESTAT, SENSE_INTERNET, SENSE_RESPOSTA, retornaError } from '../errors/error_control';
+import { EmmagatzematgePle } from '../plataforma/registres';
+import type { EstatRegistre, RegistreSortida } from './registre';
+import { tipusDe } from './tipus';
+import { dependentsDe, desarRegistres, llegirFoto, oblidarFoto, registresSortida, subscriureCanvisSortida, treureRegistres } from './sortida';
+
+/**
+ * What one code means for a record: sent, stopped for good, try again later (`inabastable` when the back end was
+ * not reached, which backs off), or sign in first.
+ */
+type Sortida = 'enviat' | 'rebutjat' | 'inabastable' | 'mes_tard' | 'sessio';
+
+const NO_AUTORITZAT = 401;
+
+/**
+ * A refusal that a retry cannot mend stops the record: a 4xx other than 401, 408 and 429, or a reply that cannot
+ * be read (19). No connection, a time-out, 408, 429 and 5xx are tried again later, in the same order.
+ */
+export function classificar(codi: number): Sortida {
+  if (codi === 0) return 'enviat';
+  if (codi === NO_AUTORITZAT) return 'sessio';
+  if (codi === SENSE_INTERNET || codi === SENSE_RESPOSTA) return 'inabastable';
+  if (codi === 408 || codi === 429 || codi >= 500) return 'mes_tard';
+  return 'rebutjat';
+}
+
+/** The state the screens show: the records, the one on its way, and whether the sign-in is needed to go on. */
+export interface EstatEnviament {
+  registres: readonly RegistreSortida[];
+  enviant?: string;
+  calIniciSessio: boolean;
+}
+
+let estat: EstatEnviament = { registres: [], calIniciSessio: false };
+const subscriptors = new Set<() => void>();
+
+function canviar(canvis: Partial<EstatEnviament>): void {
+  estat = { ...estat, ...canvis };
+  subscriptors.forEach((s) => s());
+}
+
+subscriureCanvisSortida(() => {
+  void registresSortida().then(
+    (registres) => canviar({ registres: [...registres] }),
+    () => undefined,
+  );
+});
+
+/** For `useSyncExternalStore`: a new object at each change. */
+export function estatEnviament(): EstatEnviament {
+  return estat;
+}
+
+export function subscriureEnviament(s: () => void): () => void {
+  subscriptors.add(s);
+  return () => subscriptors.delete(s);
+}
+
+export function estatDe(r: RegistreSortida): EstatRegistre {
+  if (r.error !== undefined) return { tipus: 'fallat', missatge: r.error };
+  return estat.enviant === r.id ? { tipus: 'enviant' } : { tipus: 'espera' };
+}
+
+/** Stops the record and those that wait on it, with the mapped message; they stay until the worker removes them. */
+async function aturar(r: RegistreSortida, missatge: string): Promise<void> {
+  const tots = await registresSortida();
+  await desarRegistres([r, ...dependentsDe(tots, r.id)].map((x) => ({ ...x, error: missatge })));
+}
+
+/** The id the create got goes into the records that wait on it, in the same write as the record's own. */
+async function creat(r: RegistreSortida, id: number): Promise<RegistreSortida> {
+  const ambId = { ...r, idCreat: id };
+  const tots = await registresSortida();
+  const dependents = tots
+    .filter((x) => x.dependencia?.registre === r.id)
+    .map((x) => {
+      const camp = x.dependencia!.camp;
+      const { dependencia: _, ...resta } = x;
+      const ids = camp === 'idTasca' || camp === 'idVisita' || camp === 'idProjecte' ? { [camp]: id } : {};
+      return { ...resta, ...ids, camps: { ...x.camps, [camp]: id } };
+    });
+  await desarRegistres([ambId, ...dependents]);
+  return ambId;
+}
+
+/** Sends every part of one record not yet confirmed; completes with the code of the part that failed, or 0. */
+async function enviarParts(inicial: RegistreSortida): Promise<{ codi: number; context: string }> {
+  const tipus = tipusDe(inicial.tipus);
+  if (!tipus) return { codi: SENSE_ESTAT, context: `tipo ${inicial.tipus}` };
+  let r = inicial;
+  if (r.idCreat === undefined) {
+    const enviat = await tipus.enviar(r);
+    if (enviat.codi !== 0) return { codi: enviat.codi, context: tipus.context };
+    if (enviat.id === undefined && r.fotos.length > 0) return { codi: SENSE_ESTAT, context: tipus.context };
+    r = await creat(r, enviat.id ?? 0);
+  }
+  const contextFoto = tipus.contextFoto ?? tipus.context;
+  for (const foto of r.fotos) {
+    if (foto.enviada) continue;
+    if (!tipus.pujarFoto) return { codi: SENSE_ESTAT, context: contextFoto };
+    const dades = await llegirFoto(foto);
+    if (!dades) return { codi: SENSE_ESTAT, context: contextFoto };
+    const codi = await tipus.pujarFoto(r.idCreat!, fixarClau({ path: '', nom: foto.nom, dades }, foto.clau), r);
+    if (codi !== 0) return { codi, context: contextFoto };
+    r = { ...r, fotos: r.fotos.map((f) => (f.ref === foto.ref ? { ...f, enviada: true } : f)) };
+    await desarRegistres([r]);
+    await oblidarFoto(foto);
+  }
+  return { codi: 0, context: tipus.context };
+}
+
+/** The first record to send: the oldest that neither failed nor waits on a create not done yet. */
+function seguent(registres: readonly RegistreSortida[]): RegistreSortida | undefined {
+  return registres.find((r) => r.error === undefined && !(r.dependencia && registres.some((x) => x.id === r.dependencia!.registre)));
+}
+
+/** A record whose dependency is gone without giving its id can never go: it is stopped, for the worker to see. */
+async function aturarOrfes(registres: readonly RegistreSortida[]): Promise<void> {
+  const orfes = registres.filter((r) => r.error === undefined && r.dependencia && !registres.some((x) => x.id === r.dependencia!.registre));
+  for (const r of orfes) await aturar(r, retornaError(SENSE_ESTAT, 'dependencia'));
+}
+
+/** One pass over the outbox, in order: ends when it is empty, at a failure to try later, or at a lost session. */
+async function passada(): Promise<Exclude<Sortida, 'rebutjat'> | 'buida'> {
+  for (;;) {
+    await aturarOrfes(await registresSortida());
+    const r = seguent(await registresSortida());
+    if (!r) return 'buida';
+    canviar({ enviant: r.id });
+    let resultat: { codi: number; context: string };
+    try {
+      resultat = await enviarParts(r);
+    } catch (e) {
+      diagnostic('Pendientes de enviar: error al enviar', e instanceof Error ? e.message : String(e));
+      if (e instanceof EmmagatzematgePle) return 'mes_tard';
+      resultat = { codi: SENSE_ESTAT, context: 'enviar' };
+    } finally {
+      canviar({ enviant: undefined });
+    }
+    const sortida = classificar(resultat.codi);
+    if (sortida === 'enviat') await treureRegistres([r.id]);
+    else if (sortida === 'rebutjat') await aturar(r, retornaError(resultat.codi, resultat.context));
+    else return sortida;
+  }
+}
+
+const MINUT = 60_000;
+const MAXIM = 15 * MINUT;
+let espera = MINUT;
+let temporitzador: ReturnType<typeof setTimeout> | undefined;
+let enCurs: Promise<void> | undefined;
+let unaAltra = false;
+
+function programar(): void {
+  clearTimeout(temporitzador);
+  temporitzador = undefined;
+  if (estat.calIniciSessio || !estat.registres.some((r) => r.error === undefined)) return;
+  temporitzador = setTimeout(() => void enviarPendents(), espera);
+}
+
+/**
+ * Sends what waits, one record at a time in recorded order; a call while a pass runs makes one more pass after
+ * it. Every 60 s while records wait, backing off to 15 minutes while the back end cannot be reached.
+ */
+export function enviarPendents(): Promise<void> {
+  if (enCurs) {
+    unaAltra = true;
+    return enCurs;
+  }
+  clearTimeout(temporitzador);
+  enCurs = (async () => {
+    do {
+      unaAltra = false;
+      if (estat.calIniciSessio) break;
+      const fi = await passada().catch((e: unknown) => {
+        diagnostic('Pendientes de enviar:', e instanceof Error ? e.message : String(e));
+        return 'mes_tard' as const;
+      });
+      if (fi === 'sessio') canviar({ calIniciSessio: true });
+      espera = fi === 'inabastable' ? Math.min(espera * 2, MAXIM) : MINUT;
+    } while (unaAltra);
+  })().finally(() => {
+    enCurs = undefined;
+    canviar({ registres: [...estat.registres] });
+    programar();
+  });
+  return enCurs;
+}
+
+/** "Enviar ahora": the outbox is sent at once (not while the sign-in is needed: see `sessioIniciada`). */
+export function enviarAra(): Promise<void> {
+  espera = MINUT;
+  return enviarPendents();
+}
+
+/** A sign-in done after the session was lost: the sending goes on. */
+export function sessioIniciada(): Promise<void> {
+  if (estat.calIniciSessio) canviar({ calIniciSessio: false });
+  return enviarAra();
+}
+
+/**
+ * Starts sending by itself: now, when the network comes back and when the app comes to the foreground. Returns
+ * the function that stops it.
+ */
+export function iniciarEnviament(): () => void {
+  const p = plataforma();
+  const treure = [
+    p.connectivitat.enCanvi((connectat) => {
+      if (connectat) void enviarPendents();
+    }),
+    p.aplicacio.enPrimerPla(() => void enviarPendents()),
+  ];
+  void registresSortida().then(
+    (registres) => {
+      canviar({ registres: [...registres] });
+      return enviarPendents();
+    },
+    (e: unknown) => diagnostic('Pendientes de enviar: no se pudo leer', e instanceof Error ? e.message : String(e)),
+  );
+  return () => {
+    treure.forEach((t) => t());
+    clearTimeout(temporitzador);
+    temporitzador = undefined;
+  };
+}
+
+/** Back to the state of a fresh start (after the outbox was erased, and between tests). */
+export function reiniciarEnviament(): void {
+  clearTimeout(temporitzador);
+  temporitzador = undefined;
+  espera = MINUT;
+  estat = { registres: [], calIniciSessio: false };
+  subscriptors.forEach((s) => s());
+}

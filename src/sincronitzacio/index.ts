@@ -1,0 +1,58 @@
+import { plataforma } from '../plataforma';
+import { registrarTipus } from './tipus';
+import { TIPUS_HORES, tipusHores } from './tipus_hores';
+import { registresSortida, oblidarSortidaCarregada, dependentsDe, treureRegistres, desarRegistres } from './sortida';
+import { enviarAra, reiniciarEnviament } from './emissor';
+
+export * from './registre';
+export { registrarTipus, type TipusRegistre, type Enviat } from './tipus';
+export { TIPUS_HORES, campsHores } from './tipus_hores';
+export {
+  LIMIT_FITXERS,
+  clauPeticio,
+  esFallaDeConnexio,
+  guardarFitxer,
+  guardarResposta,
+  llegirFitxer,
+  llegirResposta,
+  type RespostaGuardada,
+} from './arbre_guardat';
+export { afegirRegistre, registresSortida, subscriureCanvisSortida, type FotoNova, type RegistreNou } from './sortida';
+export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, iniciarEnviament, sessioIniciada, subscriureEnviament, type EstatEnviament } from './emissor';
+
+registrarTipus(TIPUS_HORES, tipusHores);
+
+/** How many records wait to be sent (the logout asks first when there are any). */
+export async function comptarPendents(): Promise<number> {
+  return (await registresSortida()).length;
+}
+
+/** The records "Descartar" would remove: the one chosen and those that wait on it. */
+export async function aDescartar(id: string): Promise<string[]> {
+  const tots = await registresSortida();
+  return tots.some((r) => r.id === id) ? [id, ...dependentsDe(tots, id).map((r) => r.id)] : [];
+}
+
+/** "Descartar", after the worker's confirmation: the record and those that wait on it are removed. */
+export async function descartar(id: string): Promise<void> {
+  await treureRegistres(await aDescartar(id));
+}
+
+/** Sends again a record stopped by a refusal (the worker's choice), with those that wait on it. */
+export async function reintentar(id: string): Promise<void> {
+  const tots = await registresSortida();
+  const ids = new Set(await aDescartar(id));
+  await desarRegistres(tots.filter((r) => ids.has(r.id)).map(({ error: _, ...r }) => r));
+  await enviarAra();
+}
+
+/**
+ * A sign-out: the outbox and the kept tree are erased, with the key they were encrypted under, so another user
+ * of the phone finds nothing of them.
+ */
+export async function esborrarDadesLocals(): Promise<void> {
+  await plataforma().registres.buidar();
+  oblidarSortidaCarregada();
+  reiniciarEnviament();
+}
+

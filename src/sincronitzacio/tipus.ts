@@ -1,0 +1,35 @@
+import type { Foto } from '../classes/tasca';
+import type { RegistreSortida } from './registre';
+
+/** What sending the record itself gave: the code, and the id of the record on the back end when it is 0. */
+export interface Enviat {
+  codi: number;
+  id?: number;
+}
+
+/**
+ * How one kind of kept record is sent, through the request operations the online save uses (the same requests,
+ * in the same order, with the same bodies). The sender calls `enviar` until the back end has the record, then
+ * `pujarFoto` for each photo not yet sent, each under the key the record gives it.
+ */
+export interface TipusRegistre {
+  /** Names the request in messages and diagnostics (as `retornaError` takes it). */
+  context: string;
+  /** Sends the record (its create, or its change), under the record's key. */
+  enviar(r: RegistreSortida): Promise<Enviat>;
+  /** Uploads one photo of the record whose back-end id is `id`. */
+  pujarFoto?(id: number, foto: Foto, r: RegistreSortida): Promise<number>;
+  /** Names a photo upload in messages and diagnostics. */
+  contextFoto?: string;
+}
+
+const tipus = new Map<string, TipusRegistre>();
+
+/** Makes a kind of record sendable; a save flow registers its kind once. */
+export function registrarTipus(nom: string, t: TipusRegistre): void {
+  tipus.set(nom, t);
+}
+
+export function tipusDe(nom: string): TipusRegistre | undefined {
+  return tipus.get(nom);
+}
