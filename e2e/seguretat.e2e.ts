@@ -43,8 +43,10 @@ describe('the Content-Security-Policy', () => {
     await entrar(page);
     const politica = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const origen = new URL(backendUrl()).origin;
-    expect(politica).toContain(`connect-src 'self' capacitor://localhost https://localhost blob: ${origen}`);
-    expect(politica).toContain("script-src 'self' capacitor://localhost https://localhost;");
+    expect(politica).toContain(`connect-src 'self' blob: ${origen}`);
+    // The phones' shell origins belong to the phones' build only.
+    expect(politica).toContain("script-src 'self';");
+    expect(politica).not.toContain('localhost');
 
     await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
     await pantalla(page).getByRole('article', { name: 'Fontaneria' }).getByRole('button', { name: 'Tareas' }).click();
