@@ -61,7 +61,8 @@ describe('the Content-Security-Policy', () => {
     // The policy is in force: an address outside it is refused.
     const estranya = await page.evaluate(() => fetch('http://127.0.0.2:9/').then(() => 'enviada', () => 'refusada'));
     expect(estranya).toBe('refusada');
-    await expect.poll(() => violacions(page)).toEqual(['connect-src http://127.0.0.2:9/']);
+    // Once for each copy of the policy the page is under: its meta element and the server's header.
+    await expect.poll(() => violacions(page)).toEqual(['connect-src http://127.0.0.2:9/', 'connect-src http://127.0.0.2:9/']);
     await page.context().close();
   });
 });
