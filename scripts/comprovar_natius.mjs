@@ -103,6 +103,9 @@ export function comprovarNatius({ arrel = AQUEST, sync = true, recursos } = {}) 
   if (sync) {
     const r = spawnSync(process.execPath, [join(AQUEST, 'scripts/cap.mjs'), 'sync'], { stdio: 'inherit', cwd: arrel });
     comprovar('cap sync succeeds', () => r.status === 0);
+    // A browser build in the shells would lack their origins in its policy, and the release check's list of back ends.
+    for (const cami of ['android/app/src/main/assets/public', 'ios/App/App/public'])
+      comprovar(`${cami} is the phones' web build (node scripts/build_telefons.mjs)`, () => existsSync(join(arrel, cami, 'origens-backend.json')));
   }
 
   // ---- what sync wrote from the settings ----
