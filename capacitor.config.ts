@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     // The back ends answer no CORS preflight: on the phones requests leave through native HTTP, not the web view.
     CapacitorHttp: { enabled: true },
     FirebaseMessaging: { presentationOptions: ['alert', 'sound', 'badge'] },
+    // Android draws a notification's small icon as a silhouette (android/app/src/main/res/drawable/ic_stat_obres.xml).
+    LocalNotifications: { smallIcon: 'ic_stat_obres', iconColor: '#28ADB7' },
   },
   // The messaging plugin's Swift package shares its identity with Firebase's own unless it is linked by a symlink.
   experimental: { ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } } },

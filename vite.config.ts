@@ -8,8 +8,20 @@ import { elementsIonicDiferits, iconesSeparades, pluginsIniciPrecarregats } from
 
 const paquet = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/** In the Capacitor shell the app's own origin is one of these (iOS, Android); on the web it is 'self'. */
-const ORIGENS_APP = ["'self'", 'capacitor://localhost', 'https://localhost'];
+/** The phones' shells serve the app from these origins (iOS, Android); the browser build's origin is 'self' alone. */
+const ORIGENS_TELEFONS = ['capacitor://localhost', 'https://localhost'];
+/** Where Firebase's web messaging gets a push token: its installations and registrations services. */
+const ORIGENS_PUSH = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+const AJUSTOS_FIREBASE = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_SENDER_ID', 'VITE_FIREBASE_APP_ID', 'VITE_FIREBASE_VAPID_KEY'];
+
+interface OpcionsPolitica {
+  /** The build for the phones' shells (`npm run cap:sync`). */
+  telefons?: boolean;
+  /** The browser's Firebase settings are given: push messages in the browser. */
+  push?: boolean;
+  /** The hosts the back ends' files are served from, besides the back ends themselves. */
+  origensFitxers?: string[];
+}
 
 /**
  * The app's Content-Security-Policy: scripts only from the app itself; connections to the two back ends and the
@@ -17,13 +29,14 @@ const ORIGENS_APP = ["'self'", 'capacitor://localhost', 'https://localhost'];
  * downloaded); images from the app, the back ends, the file hosts, object and data addresses. Ionic inserts its
  * component styles at run time, so styles may be inline.
  */
-export function politicaSeguretat(backEnds: string[], origensFitxers: string[] = []): string {
+export function politicaSeguretat(backEnds: string[], { telefons = false, push = false, origensFitxers = [] }: OpcionsPolitica = {}): string {
   const origens = [...new Set([...backEnds, ...origensFitxers].map((adreca) => new URL(adreca).origin))];
+  const app = ["'self'", ...(telefons ? ORIGENS_TELEFONS : [])];
   return [
     "default-src 'self'",
-    `script-src ${ORIGENS_APP.join(' ')}`,
-    `connect-src ${[...ORIGENS_APP, 'blob:', ...origens].join(' ')}`,
-    `img-src ${[...ORIGENS_APP, 'blob:', 'data:', ...origens].join(' ')}`,
+    `script-src ${app.join(' ')}`,
+    `connect-src ${[...app, 'blob:', ...origens, ...(push ? ORIGENS_PUSH : [])].join(' ')}`,
+    `img-src ${[...app, 'blob:', 'data:', ...origens].join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "object-src 'none'",
@@ -32,21 +45,25 @@ export function politicaSeguretat(backEnds: string[], origensFitxers: string[] =
   ].join('; ');
 }
 
-function ambPolitica(backEnds: string[], origensFitxers: string[]): Plugin {
-  const content = politicaSeguretat(backEnds, origensFitxers);
+function ambPolitica(backEnds: string[], opcions: OpcionsPolitica): Plugin {
   return {
     name: 'politica-seguretat',
     apply: 'build',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: politicaSeguretat(backEnds, opcions) }, injectTo: 'head-prepend' },
+    ],
+    // Android's release build refuses a web build whose back ends are on loopback (android/app/build.gradle).
+    generateBundle() {
+      if (opcions.telefons) this.emitFile({ type: 'asset', fileName: 'origens-backend.json', source: JSON.stringify([...new Set(backEnds.map((a) => new URL(a).origin))]) });
+    },
   };
 }
 
-const icones = [48, 72, 96, 128, 192, 256, 512].map((mida) => ({
-  src: `icons/icon-${mida}.webp`,
-  sizes: `${mida}x${mida}`,
-  type: 'image/webp',
-  purpose: 'any',
-}));
+// Drawn by `npm run cap:assets` (src/assets/dibuixar.mjs): PNG files, named and typed as such.
+const icones = [
+  ...[48, 72, 96, 128, 192, 256, 512].map((mida) => ({ src: `icons/icon-${mida}.png`, sizes: `${mida}x${mida}`, type: 'image/png', purpose: 'any' })),
+  { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
 
 // The browser build installs as an app: its shell is precached so that it opens without the network, and a new
 // build waits until the user accepts it. Nothing the back ends answer is ever cached: their requests are not routed
@@ -55,8 +72,11 @@ const aplicacioInstalable = {
   registerType: 'prompt',
   injectRegister: false,
   manifest: {
+    // The app's identity for the browser: it stays the same if start_url ever changes.
+    id: '/',
     name: 'Obres',
     short_name: 'Obres',
+    description: 'Registro en obra de horas, visitas, pruebas, pedidos de material y documentos.',
     lang: 'es',
     start_url: '/',
     scope: '/',
@@ -69,7 +89,8 @@ const aplicacioInstalable = {
   strategies: 'injectManifest',
   srcDir: 'src/plataforma',
   filename: 'service_worker.ts',
-  injectManifest: { globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'] },
+  // A classic script: the plugin's module format builds the worker with Rolldown's deprecated `inlineDynamicImports`.
+  injectManifest: { globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'], rollupFormat: 'iife' },
 } satisfies Parameters<typeof VitePWA>[0];
 
 export default defineConfig(({ mode }) => {
@@ -86,8 +107,9 @@ export default defineConfig(({ mode }) => {
     if (error) throw new Error(`${nom}: ${error}`);
   }
   const backEnds = [env.VITE_URL_VELN || URL_VELN_LOCAL, env.VITE_URL_ZEV || URL_ZEV_LOCAL];
+  const politica = { telefons: process.env.APP_TELEFONS === '1', push: AJUSTOS_FIREBASE.every((nom) => env[nom]), origensFitxers };
   return {
-    plugins: [react(), ambPolitica(backEnds, origensFitxers), VitePWA(aplicacioInstalable), elementsIonicDiferits(), iconesSeparades(), pluginsIniciPrecarregats()],
+    plugins: [react(), ambPolitica(backEnds, politica), VitePWA(aplicacioInstalable), elementsIonicDiferits(), iconesSeparades(), pluginsIniciPrecarregats()],
     define: {
       __APP_VERSION__: JSON.stringify(paquet.version),
       // The phones' Firebase settings are files placed in the native projects before `npm run cap:sync` builds.
@@ -97,6 +119,9 @@ export default defineConfig(({ mode }) => {
       }),
     },
     build: {
+      // The first chunk is React, Ionic's core and the splash and login screens, 181 kB gzipped, on purpose (README,
+      // "Benchmarks"); Vite's generic 500 kB warning would fire on every build. This limit still warns if it grows.
+      chunkSizeWarningLimit: 650,
       rolldownOptions: {
         treeshake: {
           // Ionic's packages do not declare themselves side-effect free; without this every component lands in the first chunk.

@@ -43,8 +43,10 @@ describe('the Content-Security-Policy', () => {
     await entrar(page);
     const politica = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const origen = new URL(backendUrl()).origin;
-    expect(politica).toContain(`connect-src 'self' capacitor://localhost https://localhost blob: ${origen}`);
-    expect(politica).toContain("script-src 'self' capacitor://localhost https://localhost;");
+    expect(politica).toContain(`connect-src 'self' blob: ${origen}`);
+    // The phones' shell origins belong to the phones' build only.
+    expect(politica).toContain("script-src 'self';");
+    expect(politica).not.toContain('localhost');
 
     await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
     await pantalla(page).getByRole('article', { name: 'Fontaneria' }).getByRole('button', { name: 'Tareas' }).click();
@@ -59,7 +61,8 @@ describe('the Content-Security-Policy', () => {
     // The policy is in force: an address outside it is refused.
     const estranya = await page.evaluate(() => fetch('http://127.0.0.2:9/').then(() => 'enviada', () => 'refusada'));
     expect(estranya).toBe('refusada');
-    await expect.poll(() => violacions(page)).toEqual(['connect-src http://127.0.0.2:9/']);
+    // Once for each copy of the policy the page is under: its meta element and the server's header.
+    await expect.poll(() => violacions(page)).toEqual(['connect-src http://127.0.0.2:9/', 'connect-src http://127.0.0.2:9/']);
     await page.context().close();
   });
 });

@@ -29,8 +29,8 @@ const tipus =
 const unitats = executar('unit and request tests', [
   `${bin}vitest`, 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-output/unit.json',
 ]);
-// The native projects' check syncs the web build into them.
-const natius = executar('web build', [`${bin}vite`, 'build', '--logLevel', 'warn']) && executar('native projects', ['node', 'scripts/comprovar_natius.mjs']);
+// The native projects' check syncs the phones' web build into them.
+const natius = executar('web build for the phones', ['node', 'scripts/build_telefons.mjs']) && executar('native projects', ['node', 'scripts/comprovar_natius.mjs']);
 const e2e = executar('end-to-end tests', [
   `${bin}vitest`, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-output/e2e.json',
 ]);

@@ -88,11 +88,18 @@ function splash(fons, fosc = false) {
 </svg>`;
 }
 
+// The installable web app's icons (public/icons/), drawn at each size rather than scaled down: the manifest's
+// sizes, and a maskable one whose mark stays inside the central circle any launcher's mask keeps (80 %).
+const iconesWeb = [48, 72, 96, 128, 192, 256, 512].map((mida) => [`../../public/icons/icon-${mida}.png`, icona(mida, (mida / 1024) * 3, TEAL), mida, mida]);
+const iconaEmmascarable = ['../../public/icons/icon-maskable-512.png', icona(512, 1.2, TEAL), 512, 512];
+
 // `node src/assets/dibuixar.mjs` draws the screens' artwork; `... icones` the sources of the app's icon and splash
-// (src/assets/app/), from which `npm run cap:assets` makes every platform's sizes.
+// (src/assets/app/), from which `npm run cap:assets` makes every phone's sizes, and the web app's icons.
 const icones = process.argv[2] === 'icones';
 const peces = icones
   ? [
+      ...iconesWeb,
+      iconaEmmascarable,
       ['app/icon-only.png', icona(1024, 3, TEAL), 1024, 1024],
       ['app/icon-foreground.png', icona(1024, 2.4, null), 1024, 1024],
       ['app/icon-background.png', `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="${TEAL}"/></svg>`, 1024, 1024],
@@ -105,7 +112,7 @@ const peces = icones
     ];
 
 const navegador = await chromium.launch({ executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() });
-mkdirSync(`${carpeta}app`, { recursive: true });
+for (const dir of ['app', '../../public/icons']) mkdirSync(`${carpeta}${dir}`, { recursive: true });
 for (const [nom, svg, w, h] of peces) {
   const pagina = await navegador.newPage({ viewport: { width: w, height: h } });
   await pagina.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);

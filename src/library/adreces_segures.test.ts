@@ -33,6 +33,15 @@ describe('addresses that may be used', () => {
     expect(esAdrecaSegura(adreca)).toBe(false);
   });
 
+  it.each(['https://jordi:s3cr3t@planner.example.com/', 'https://jordi@planner.example.com/', 'http://:s3cr3t@127.0.0.1:8787/veln/'])(
+    '%s, which carries credentials, is refused without repeating them',
+    (adreca) => {
+      const error = comprovarAdrecaSegura(adreca);
+      expect(error).toMatch(/no puede llevar usuario ni contraseña$/);
+      expect(error).not.toMatch(/jordi|s3cr3t/);
+    },
+  );
+
   it('a base address must end in "/"', () => {
     expect(comprovarAdrecaSegura('https://planner.example.com/api')).toMatch(/debe acabar en "\/"/);
   });
@@ -53,6 +62,12 @@ describe('the base addresses of a build', () => {
   it.each(['urlVeln', 'urlZev'] as const)('at start, a %s on a name that only looks like loopback stops the app', (clau) => {
     configurar({ [clau]: 'http://127.attacker.example/' });
     expect(errorsConfiguracio()).toEqual(['"http://127.attacker.example/" no usa https: las credenciales viajarían sin cifrar']);
+  });
+
+  it.each(['VITE_URL_VELN', 'VITE_URL_ZEV'])('the build refuses %s with a user name and password in it', (nom) => {
+    process.env[nom] = 'https://jordi:s3cr3t@planner.example.com/';
+    const entorn: ConfigEnv = { mode: 'production', command: 'build' };
+    expect(() => (configVite as UserConfigFn)(entorn)).toThrow(`${nom}: "https://planner.example.com/" no puede llevar usuario ni contraseña`);
   });
 
   it.each(['VITE_URL_VELN', 'VITE_URL_ZEV'])('the build refuses %s on a name that only looks like loopback', (nom) => {
@@ -86,7 +101,7 @@ describe('the hosts files may come from', () => {
     process.env.VITE_URL_VELN = 'https://planner.example.com/';
     process.env.VITE_URL_ZEV = 'https://planner.example.com/identitat/';
     delete process.env.VITE_ORIGENS_FITXERS;
-    expect(politicaDelBuild().get('img-src')).toEqual(["'self'", 'capacitor://localhost', 'https://localhost', 'blob:', 'data:', 'https://planner.example.com']);
+    expect(politicaDelBuild().get('img-src')).toEqual(["'self'", 'blob:', 'data:', 'https://planner.example.com']);
   });
 
   it.each([

@@ -21,10 +21,18 @@ export function esAdrecaSegura(adreca: string): boolean {
 
 /** Returns why a back-end base address may not be used, or null when it may. */
 export function comprovarAdrecaSegura(adreca: string): string | null {
+  let url: URL;
   try {
-    new URL(adreca);
+    url = new URL(adreca);
   } catch {
     return `"${adreca}" no es una dirección válida`;
+  }
+  // Credentials in the address would sit in clear in the bundle and go out with every request; the message leaves
+  // them out, since it reaches the build's log.
+  if (url.username || url.password) {
+    url.username = '';
+    url.password = '';
+    return `"${url.href}" no puede llevar usuario ni contraseña`;
   }
   if (!adreca.endsWith('/')) return `"${adreca}" debe acabar en "/"`;
   if (esAdrecaSegura(adreca)) return null;
