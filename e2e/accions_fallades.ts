@@ -100,10 +100,11 @@ const COMENTARI_NOU = 'Baixants revisats després de la fallada';
 
 // ---- the actions ----
 
-const signIn = (cami: string, metode: string): Accio => ({
+const signIn = (cami: string, metode: string, missatges: Accio['missatges'] = {}): Accio => ({
   nom: `sign-in (${metode} ${cami})`,
   metode,
   cami,
+  missatges,
   sense: metode === 'GET' ? ['resposta perduda'] : [],
   async preparar(page) {
     await page.goto(appUrl());
@@ -128,7 +129,8 @@ async function firmaAlPlanificador(): Promise<TascaPlanificador | undefined> {
 }
 
 export const ACCIONS: Accio[] = [
-  signIn('/zev/connect/token', 'POST'),
+  // The sign-in's own 401 is a refused sign-in, not an expired session.
+  signIn('/zev/connect/token', 'POST', { '401': 'Usuario o contraseña incorrectos' }),
   signIn('/veln/api/projectes', 'GET'),
   {
     nom: 'projects "Recargar"',

@@ -67,6 +67,20 @@ describe('first start and sign-in', () => {
     await context.close();
   });
 
+  it('a sign-in refused with 401 says what a refused password says, and keeps the fields', async () => {
+    const context = await nouContext(navegador());
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await esperarLogin(page);
+    await backend.falla({ method: 'POST', path: '/zev/connect/token', status: 401, times: 1 });
+    await escriureIEntrar(page, treballador.usuari, treballador.contrasenya);
+    expect((await esperarMissatge(page)).text).toBe('Usuario o contraseña incorrectos');
+    await expect.poll(() => campUsuari(page).inputValue()).toBe(treballador.usuari);
+    await expect.poll(() => campContrasenya(page).inputValue()).toBe(treballador.contrasenya);
+    expect((await backend.diari()).map((e) => e.path)).toEqual(['/zev/connect/token']);
+    await context.close();
+  });
+
   it('hides the password and refuses to copy or cut it', async () => {
     const context = await nouContext(navegador());
     const page = await context.newPage();

@@ -25,10 +25,10 @@ const nomPujat = (e: EntradaDiari) => e.parts?.find((p) => p.name === 'Fitxer')?
 /** Project 1's visits as the back end holds them, read with a token of the demo worker. */
 async function visitesDelBackend(): Promise<{ id: number; notes: string[] | null }[]> {
   const access_token = await tokenDe('treballador');
-  return (await fetch(`${backendUrl()}${API}visites/projecte/1`, { headers: { authorization: `Bearer ${access_token}` } }).then((r) => r.json())) as {
-    id: number;
-    notes: string[] | null;
-  }[];
+  const resposta = (await fetch(`${backendUrl()}${API}visites/projecte/1`, { headers: { authorization: `Bearer ${access_token}` } }).then((r) =>
+    r.json(),
+  )) as { items: { id: number; notes: string[] | null }[] };
+  return resposta.items;
 }
 
 async function nouPage(): Promise<Page> {

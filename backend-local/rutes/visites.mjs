@@ -94,7 +94,8 @@ export function rutesVisites(app, ctx, diari) {
 
   app.get('/veln/api/visites/projecte/:id', async (request) => {
     const { id } = trobat(ctx.estat.projectes.get(idDe(request)), 'el projecte');
-    return [...estat().visites.values()].filter((v) => v.idProjecte === id).sort((/** @type {Visita} */ a, /** @type {Visita} */ b) => a.id - b.id);
+    const items = [...estat().visites.values()].filter((v) => v.idProjecte === id).sort((/** @type {Visita} */ a, /** @type {Visita} */ b) => a.id - b.id);
+    return { items };
   });
 
   app.post('/veln/api/visites', async (request, reply) => {

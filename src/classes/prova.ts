@@ -1,5 +1,5 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { PATRO_WIRE } from '../library/data_hora';
+import { format } from 'date-fns';
+import { PATRO_WIRE, llegirIso } from '../library/data_hora';
 import { diagnostic } from '../library/diagnostic';
 import { ErrorLectura, comMapa, llegirEnter, llegirText, opcional } from '../library/lectura';
 import { MAX_FOTOS, type Foto, getImage } from './tasca';
@@ -17,8 +17,8 @@ const slotsBuits = (): Slots => new Array<Foto | undefined>(MAX_FOTOS).fill(unde
 
 function llegirDataIso(text: string | undefined, clau: string): Date | undefined {
   if (text === undefined) return undefined;
-  const data = parseISO(text);
-  if (!isValid(data)) throw new ErrorLectura(`"${clau}" no es una fecha`);
+  const data = llegirIso(text);
+  if (!data) throw new ErrorLectura(`"${clau}" no es una fecha`);
   return data;
 }
 

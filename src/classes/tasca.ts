@@ -42,11 +42,19 @@ export function textDeBytes(bytes: Uint8Array): string {
   return text;
 }
 
-/** The signer of a task or a visit: when, who and their DNI; an absent or empty time gives none, names "". */
-export function llegirFirmant(m: Mapa): { dataFirma?: Date; nomFirma: string; dniFirma: string } {
+/** A task's "dataFirma": the wire pattern, absent when null or empty. */
+function dataFirmaWire(m: Mapa): Date | undefined {
   const data = opcional.text(m, 'dataFirma');
+  return data ? dataHoresfromString(data) : undefined;
+}
+
+/** The signer of a task or a visit: when, who and their DNI; an absent or empty time gives none, names "". */
+export function llegirFirmant(
+  m: Mapa,
+  llegirDataFirma: (m: Mapa) => Date | undefined = dataFirmaWire,
+): { dataFirma?: Date; nomFirma: string; dniFirma: string } {
   return {
-    dataFirma: data ? dataHoresfromString(data) : undefined,
+    dataFirma: llegirDataFirma(m),
     nomFirma: opcional.text(m, 'nomFirma') ?? '',
     dniFirma: opcional.text(m, 'dniFirma') ?? '',
   };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Visita, base64DeBytes } from './visita';
 import { ErrorLectura } from '../library/lectura';
 import type { Foto } from './tasca';
@@ -58,9 +58,51 @@ describe('reading a visit', () => {
     ['a date that is not one', { data: 'ahir' }],
     ['a signature that is not base64', { dadesFirma: '%%%' }],
     ['a page that is not text', { notes: [base64DeBytes(PNG_A), 7] }],
-    ['a signing time out of pattern', { dataFirma: '05/03/2021' }],
   ])('refuses a visit with %s', (_, canvis) => {
     expect(() => Visita.fromJson(visitaJson(canvis))).toThrow(ErrorLectura);
+  });
+});
+
+describe('the signing time of a visit read', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the wire pattern', '2021-03-05T14:07:00'],
+    ['a fraction of a second', '2021-03-05T14:07:00.000'],
+    ['milliseconds', '2021-03-05T14:07:59.999'],
+  ])('in %s is read as local time', (_, text) => {
+    const v = Visita.fromJson(visitaJson({ dataFirma: text }));
+    expect(v.obtenirDataFirma()).toBe(' 05/03/2021 a las 14:07');
+    expect(v.estaFirmada()).toBe(true);
+  });
+
+  it('with a zone is the moment it names', () => {
+    const v = Visita.fromJson(visitaJson({ dataFirma: '2021-03-05T14:07:00.000Z' }));
+    expect(v.dataFirma?.getTime()).toBe(Date.UTC(2021, 2, 5, 14, 7));
+  });
+
+  it.each([
+    ['a text that is no date', '05/03/2021'],
+    ['a word', 'ahir'],
+    ['a number', 1614953220000],
+    ['an object', { data: '2021-03-05' }],
+  ])('that is %s counts as absent, with a diagnostic line; the visit stays signed', (_, dataFirma) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const v = Visita.fromJson(visitaJson({ dataFirma }));
+    expect(v.dataFirma).toBeUndefined();
+    expect(v.obtenirDataFirma()).toBe('');
+    expect(v.estaFirmada()).toBe(true);
+    expect(log.mock.calls).toEqual([['Error situat en visita', expect.stringContaining('"dataFirma" no es una fecha')]]);
+  });
+
+  it('that is absent, null or empty says nothing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const dataFirma of [undefined, null, '']) expect(Visita.fromJson(visitaJson({ dataFirma })).dataFirma).toBeUndefined();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('a visit date with a fraction of a second is read too', () => {
+    expect(Visita.fromJson(visitaJson({ data: '2021-03-05T09:05:00.250' })).data).toEqual(new Date(2021, 2, 5, 9, 5, 0, 250));
   });
 });
 

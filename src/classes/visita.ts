@@ -1,7 +1,7 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { PATRO_FIRMA, PATRO_WIRE } from '../library/data_hora';
+import { format } from 'date-fns';
+import { PATRO_FIRMA, PATRO_WIRE, llegirIso } from '../library/data_hora';
 import { diagnostic } from '../library/diagnostic';
-import { ErrorLectura, comMapa, llegirEnter, llegirText, opcional } from '../library/lectura';
+import { ErrorLectura, type Mapa, comMapa, llegirEnter, llegirText, opcional } from '../library/lectura';
 import type { LlistaPunts } from './drawingPoints';
 import { MAX_FOTOS, type Foto, bytesDeText, esFirmat, getImage, llegirFirmant, textDeBytes } from './tasca';
 
@@ -19,8 +19,21 @@ export function bytesDeBase64(text: string, que: string): Uint8Array {
 }
 
 function llegirData(text: string): Date {
-  const data = parseISO(text);
-  if (!isValid(data)) throw new ErrorLectura(`"data" fuera de formato: "${text}"`);
+  const data = llegirIso(text);
+  if (!data) throw new ErrorLectura(`"data" fuera de formato: "${text}"`);
+  return data;
+}
+
+/**
+ * "dataFirma" in ISO 8601, like "data". One that cannot be read counts as absent, with a diagnostic line: the
+ * signature time is only shown, and an odd one must not hide a signed visit from the list.
+ */
+function llegirDataFirma(m: Mapa): Date | undefined {
+  const valor = m.dataFirma;
+  if (valor === undefined || valor === null || valor === '') return undefined;
+  const data = typeof valor === 'string' ? llegirIso(valor) : undefined;
+  // The value itself is left out, as every reader does.
+  if (!data) diagnostic('Error situat en visita', `"dataFirma" no es una fecha (${typeof valor}): se toma como ausente`);
   return data;
 }
 
@@ -64,7 +77,7 @@ export class Visita {
       return bytesDeBase64(n, `notes[${i}]`);
     });
     visita.puntsNotes = visita.notes.map(() => undefined);
-    return Object.assign(visita, llegirFirmant(m));
+    return Object.assign(visita, llegirFirmant(m, llegirDataFirma));
   }
 
   /** Signed: a signature image, a signer's name and a DNI, all three. */

@@ -11,6 +11,8 @@ describe('retornaError', () => {
     [400, 'token', 'Usuario o contraseña incorrectos'],
     [400, 'treballador', 'Datos introducidos incorrectos'],
     [401, 'projectes', 'Sesión caducada, vuelve a iniciar sesión'],
+    [401, 'token', 'Usuario o contraseña incorrectos'],
+    [401, 'obtenirUsuari', 'Sesión caducada, vuelve a iniciar sesión'],
     [500, 'projectes', 'Error del servidor, inténtalo más tarde'],
     [404, 'projectes', 'Error no controlado -> 404'],
     [0, 'projectes', 'Error no controlado -> 0'],

@@ -21,13 +21,18 @@ const MISSATGES: Record<number, string> = {
   500: 'Error del servidor, inténtalo más tarde',
 };
 
+/** The sign-in refused: a 400 (wrong password) or a 401 (the identity server refused the sign-in itself). */
+const REFUSAT_TOKEN = [400, 401];
+
 /**
  * The Spanish message of a result code, and nothing else: the renewal on 401 belongs to the request procedure, so a
- * 401 that reaches a screen has already been retried and is shown like any other failure.
+ * 401 that reaches a screen has already been retried and is shown like any other failure. The sign-in's own 401
+ * is not an expired session (nobody has signed in yet): it reads as a refused password does.
  */
 export function retornaError(codi: number, context: string): string {
   let missatge: string;
-  if (codi === 400) missatge = context === 'token' ? 'Usuario o contraseña incorrectos' : 'Datos introducidos incorrectos';
+  if (context === 'token' && REFUSAT_TOKEN.includes(codi)) missatge = 'Usuario o contraseña incorrectos';
+  else if (codi === 400) missatge = 'Datos introducidos incorrectos';
   else missatge = MISSATGES[codi] ?? `Error no controlado -> ${codi}`;
   diagnostic(`Error situat en ${context}`, missatge);
   return missatge;

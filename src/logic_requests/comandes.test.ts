@@ -67,6 +67,20 @@ describe('suppliers', () => {
   });
 });
 
+describe('a reply of which no record can be read', () => {
+  it.each([
+    ['the suppliers', `${API}proveidor/tipustasca/10`, (p: Projecte) => obtenirProveidor(10).then((r) => aplicarObtenirProveidor(r, p, 10))],
+    ['the addresses', `${API}adreces/projecte/1`, (p: Projecte) => obtenirAdreca(p).then((r) => aplicarObtenirAdreca(r, p))],
+  ])('of %s completes with 19 and keeps what was held', async (_, path, carregar) => {
+    const p = projecteAmbCapitol();
+    expect(await carregar(p)).toBe(0);
+    const abans = [p.tipusTasques[0]?.proveidors, p.adrecaTaller, p.adrecaObra];
+    await b.falla({ path, body: { items: [{ id: 'x' }, 'registre'] } });
+    expect(await carregar(p)).toBe(19);
+    expect([p.tipusTasques[0]?.proveidors, p.adrecaTaller, p.adrecaObra]).toEqual(abans);
+  });
+});
+
 describe('delivery addresses', () => {
   it.each([
     [1, demo.adreces.taller, 'Carrer de Mallorca 42, Barcelona'],
@@ -161,7 +175,7 @@ describe('the supplier loads of a chapters reload', () => {
     expect(aplicarObtenirCapitol(await obtenirCapitols(p), p)).toBe(0);
     p.tipusTasques.push(new TipusTasca(-1, 'sense identificador'));
     await b.buidarDiari();
-    expect(await carregarProveidors(p, p.tipusTasques)).toBe('');
+    expect(await carregarProveidors(p, p.tipusTasques)).toEqual({ proveidors: '', adreces: '' });
     const camins = (await enviat()).map((e) => e.path).sort();
     const ids = p.tipusTasques.map((t) => t.idTipusTasca).filter((id) => id !== -1);
     expect(camins).toEqual([`${API}adreces/projecte/1`, ...ids.map((id) => `${API}proveidor/tipustasca/${id}`)].sort());
@@ -177,8 +191,29 @@ describe('the supplier loads of a chapters reload', () => {
     p.tipusTasques = [new TipusTasca(10, 'F'), new TipusTasca(11, 'E'), new TipusTasca(13, 'P')];
     await b.falla({ path: `${API}proveidor/tipustasca/11`, status: 500 });
     await b.falla({ path: `${API}proveidor/tipustasca/13`, status: 400 });
-    expect(await carregarProveidors(p, p.tipusTasques)).toBe('Datos introducidos incorrectos');
+    expect(await carregarProveidors(p, p.tipusTasques)).toEqual({ proveidors: 'Datos introducidos incorrectos', adreces: '' });
     expect(p.tipusTasques.map((t) => t.proveidors.length)).toEqual([3, 0, 0]);
+  });
+
+  it.each([
+    ['no supplier record', `${API}proveidor/tipustasca/10`, { proveidors: 'Error desconocido', adreces: '' }],
+    ['no address record', `${API}adreces/projecte/1`, { proveidors: '', adreces: 'Error desconocido' }],
+  ])('say so when %s can be read, and store the rest', async (_, path, missatges) => {
+    const p = projecteAmbCapitol();
+    await b.falla({ path, body: { items: [{ id: 'x' }] } });
+    expect(await carregarProveidors(p, p.tipusTasques)).toEqual(missatges);
+    expect(p.tipusTasques[0]?.proveidors.length).toBe(missatges.proveidors === '' ? 3 : 0);
+    expect(p.adrecaObra).toBe(missatges.adreces === '' ? 'Carrer de Mallorca 42, Barcelona' : undefined);
+  });
+
+  it('ask a chapter\'s suppliers first and the addresses next, both under way together', async () => {
+    const p = projecteAmbCapitol();
+    // The suppliers are held back, so the addresses are asked while they are still under way.
+    await b.falla({ path: `${API}proveidor/tipustasca/10`, delayMs: 300 });
+    const { resultat, maxim, ordre } = await ambPeticionsComptades(() => carregarProveidors(p, p.tipusTasques));
+    expect(resultat).toEqual({ proveidors: '', adreces: '' });
+    expect(ordre.map((u) => new URL(u).pathname)).toEqual([`${API}proveidor/tipustasca/10`, `${API}adreces/projecte/1`]);
+    expect(maxim).toBe(2);
   });
 
   it('go at most six at a time with the addresses, the lists in the chapters\' order whatever order they answer in', async () => {
@@ -188,7 +223,7 @@ describe('the supplier loads of a chapters reload', () => {
     await b.falla({ path: `${API}proveidor/tipustasca/10`, delayMs: 150, times: 1 });
     await b.falla({ path: `${API}*`, delayMs: 20 });
     const { resultat, maxim } = await ambPeticionsComptades(() => carregarProveidors(p, p.tipusTasques));
-    expect(resultat).toBe('');
+    expect(resultat).toEqual({ proveidors: '', adreces: '' });
     expect(maxim).toBe(6);
     const nomsDe = (id: number) => demo.proveidors.filter((s) => s.tipusTasques.includes(id)).map((s) => s.nom);
     expect(p.tipusTasques.map((t) => t.proveidors.map((s) => s.nom))).toEqual(ids.map(nomsDe));

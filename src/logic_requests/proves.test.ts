@@ -72,6 +72,7 @@ describe('fetching the tests of a chapter', () => {
   it.each([
     ['a failed answer', { status: 500 }, 500],
     ['a reply without "items"', { body: { proves: [] } }, 19],
+    ['a reply of which no test can be read', { body: { items: [{ id: 'x' }, 'prova'] } }, 19],
   ])('stores nothing after %s', async (_cas, falla, codi) => {
     const p = await projecte();
     await b.falla({ path: `${API}proves/projecte/1/tipus/10`, times: 1, ...falla });

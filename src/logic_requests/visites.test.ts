@@ -64,9 +64,34 @@ describe('a project\'s visits', () => {
 
   it('skips a visit that cannot be read and keeps the others', async () => {
     const bona = { id: 1, idUsuari: 1, nom: 'A/b', data: '2026-12-01T10:00:00', comentari: '' };
-    await b.falla({ path: `${API}visites/projecte/1`, body: [bona, { ...bona, id: 'x' }, { ...bona, id: 3 }] });
+    await b.falla({ path: `${API}visites/projecte/1`, body: { items: [bona, { ...bona, id: 'x' }, { ...bona, id: 3 }] } });
     const p = await visitesDelProjecte();
     expect(p.visites.map((v) => v.id)).toEqual([3, 1]);
+  });
+
+  it('lists a signed visit whose signing time has a fraction of a second, or cannot be read at all', async () => {
+    const firmada = { id: 1, idUsuari: 1, nom: 'A/b', data: '2026-12-01T10:00:00', comentari: '', dadesFirma: base64DeBytes(PNG), nomFirma: 'Anna', dniFirma: '38765432J' };
+    const items = [{ ...firmada, dataFirma: '2021-03-05T14:07:00.000' }, { ...firmada, id: 2, dataFirma: 'ahir' }];
+    await b.falla({ path: `${API}visites/projecte/1`, body: { items } });
+    const p = await visitesDelProjecte();
+    expect(p.visites.map((v) => [v.id, v.estaFirmada(), v.obtenirDataFirma()])).toEqual([
+      [2, true, ''],
+      [1, true, ' 05/03/2021 a las 14:07'],
+    ]);
+  });
+
+  it.each([
+    ['a bare list', [{ id: 1, idUsuari: 1, nom: 'A/b', data: '2026-12-01T10:00:00', comentari: '' }]],
+    ['an object without "items"', { total: 1 }],
+    ['"items" that is no list', { items: { id: 1 } }],
+    ['"items" of which nothing can be read', { items: [{ id: 'x' }, 'visita'] }],
+  ])('a reply that is %s gives 19 and leaves the list and its flag as they were', async (_, body) => {
+    await b.falla({ path: `${API}visites/projecte/1`, body });
+    const p = new Projecte(1, 'Obra');
+    const resultat = await obtenirVisites(1);
+    expect(resultat).toEqual({ response: 19 });
+    expect(aplicarObtenirVisites(resultat, p)).toBe(19);
+    expect([p.visites, p.visitesCarregades]).toEqual([[], false]);
   });
 
   it('without a network gives 18 and leaves the list and its flag as they were', async () => {

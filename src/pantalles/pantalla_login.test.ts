@@ -43,6 +43,12 @@ describe('iniciarLogin against the back end', () => {
     expect(await paths()).toEqual(['/zev/connect/token']);
   });
 
+  it('a sign-in the identity server refuses with 401 reads as a refused password, not as an expired session', async () => {
+    await b.falla({ method: 'POST', path: '/zev/connect/token', status: 401 });
+    expect(await iniciarLogin(treballador.usuari, treballador.contrasenya)).toBe('Usuario o contraseña incorrectos');
+    expect(await paths()).toEqual(['/zev/connect/token']);
+  });
+
   it.each([
     ['/zev/api/account/usuaris/self', 400, 'Datos introducidos incorrectos', null],
     ['/zev/api/treballadors/self', 500, 'Error del servidor, inténtalo más tarde', null],

@@ -9,7 +9,7 @@ import { PANTALLA_CAPITOLS, useAvisDesat } from '../library/avis_desat';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
 import { CapcaleraLinies, nomCurt } from '../widgets/capcalera_linies';
-import { carregarProveidors } from '../widgets/accions_material';
+import { carregarProveidors, missatgeCarrega } from '../widgets/accions_material';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaTipusTasca } from '../widgets/llista_tipustasca';
 import { obrirProves } from '../widgets/accions_proves';
@@ -33,11 +33,12 @@ async function recarregar(projecte: Projecte): Promise<boolean> {
   return false;
 }
 
-/** A supplier list that failed keeps the screen as it is, and says so. */
+/** A supplier list that failed keeps the screen as it is; any failure is said. */
 async function recarregarProveidors(projecte: Projecte): Promise<boolean> {
-  const missatge = await carregarProveidors(projecte, projecte.tipusTasques);
+  const carrega = await carregarProveidors(projecte, projecte.tipusTasques);
+  const missatge = missatgeCarrega(carrega);
   if (missatge !== '') mostrarMissatge(missatge);
-  return missatge === '';
+  return carrega.proveidors === '';
 }
 
 function obrirTasques(tipus: TipusTasca): void {

@@ -15,27 +15,42 @@ export const PANTALLA_PROVEIDORS = 'proveidors';
 /** A chapter without an identifier (-1) has no suppliers to ask for. */
 const ambProveidors = (t: TipusTasca) => t.idTipusTasca !== -1;
 
+/** The place of the addresses among a load's requests. */
+const ADRECES = 'adreces';
+
+/** What a supplier load says: the message of the last failed supplier list, and that of the addresses ("" each when fine). */
+export interface CarregaProveidors {
+  proveidors: string;
+  adreces: string;
+}
+
+/** The one message to show for a load: a supplier list's failure first, since the screen it opens lists them. */
+export const missatgeCarrega = (c: CarregaProveidors): string => c.proveidors || c.adreces;
+
 /**
- * Fetches the suppliers of the given chapters and the project's delivery addresses, and stores them. The addresses
- * are the same for every chapter, so they are fetched once; the supplier lists a few at a time, and stored in the
- * chapters' order, so the tree ends as one fetch after another would leave it. Completes with the message of the
- * last failed supplier list, or "" (also when nothing needed fetching).
+ * Fetches the suppliers of the given chapters and the project's delivery addresses, and stores them. The first
+ * chapter's suppliers are asked first and the addresses next, as one fetch after another would ask them; the
+ * addresses are the same for every chapter, so they are fetched once; the supplier lists go a few at a time, and are
+ * stored in the chapters' order, so the tree ends as one fetch after another would leave it.
  */
-export async function carregarProveidors(projecte: Projecte, capitols: readonly TipusTasca[]): Promise<string> {
+export async function carregarProveidors(projecte: Projecte, capitols: readonly TipusTasca[]): Promise<CarregaProveidors> {
   const tipus = capitols.filter(ambProveidors);
-  if (tipus.length === 0) return '';
-  // The addresses take one of the places, so no more than the limit are ever under way.
-  const [adreces, ...llistes] = await ambLimit([undefined, ...tipus], PETICIONS_A_LA_VEGADA, (t) =>
-    t === undefined ? obtenirAdreca(projecte) : obtenirProveidor(t.idTipusTasca),
+  if (tipus.length === 0) return { proveidors: '', adreces: '' };
+  // The addresses take one of the places (the second), so no more than the limit are ever under way.
+  const peticions: (TipusTasca | typeof ADRECES)[] = [...tipus];
+  peticions.splice(1, 0, ADRECES);
+  const llistes = await ambLimit(peticions, PETICIONS_A_LA_VEGADA, (t) =>
+    t === ADRECES ? obtenirAdreca(projecte) : obtenirProveidor(t.idTipusTasca),
   );
-  aplicarObtenirAdreca(adreces as (typeof llistes)[number], projecte);
-  let missatge = '';
+  const [adreces] = llistes.splice(1, 1);
+  const codiAdreces = aplicarObtenirAdreca(adreces as (typeof llistes)[number], projecte);
+  let proveidors = '';
   tipus.forEach((t, i) => {
     const codi = aplicarObtenirProveidor(llistes[i] as (typeof llistes)[number], projecte, t.idTipusTasca);
-    if (codi !== 0) missatge = retornaError(codi, 'obtenirProveidor');
+    if (codi !== 0) proveidors = retornaError(codi, 'obtenirProveidor');
   });
   notificar();
-  return missatge;
+  return { proveidors, adreces: codiAdreces === 0 ? '' : retornaError(codiAdreces, 'obtenirAdreca') };
 }
 
 /**
@@ -45,7 +60,7 @@ export async function carregarProveidors(projecte: Projecte, capitols: readonly 
 export function demanarMaterial(tipus: TipusTasca): Promise<void> {
   return ambClicat(async () => {
     const projecte = g.projTriat;
-    const missatge = projecte ? await carregarProveidors(projecte, [tipus]) : '';
+    const missatge = projecte ? missatgeCarrega(await carregarProveidors(projecte, [tipus])) : '';
     g.tipusTascaTriat = tipus.nom;
     g.tipusTascaRecula = tipus;
     g.idTipusTascaTriat = tipus.idTipusTasca;

@@ -6,17 +6,16 @@ import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
 const CONTEXT = 'obtenirProveidor';
 
-function llegirProveidors(cos: unknown): Proveidor[] {
-  return llegirCadaRegistre(llegirLlista(comMapa(cos), 'items'), CONTEXT, (item, i) => Proveidor.fromJson(comMapa(item, `items[${i}]`)));
-}
-
-/** The suppliers of a chapter ("items"); the chapter id 0 asks for every supplier. */
+/**
+ * The suppliers of a chapter: the reply object, its "items" read as suppliers (one that cannot be read is left out
+ * with a diagnostic line; a list of which none can be read fails the fetch). The chapter id 0 asks for every
+ * supplier.
+ */
 export function obtenirProveidor(idTipusTasca: number): Promise<Resultat> {
   const cami = idTipusTasca === 0 ? 'proveidor' : `proveidor/tipustasca/${idTipusTasca}`;
   return peticioMapa({ metode: 'GET', url: `${adreces.URL_VELN_API}${cami}`, context: CONTEXT, contentType: JSON_TYPE }, (cos) => {
-    // The records are read when stored, where an unreadable one is skipped.
-    llegirLlista(comMapa(cos), 'items');
-    return comMapa(cos);
+    const m = comMapa(cos);
+    return { ...m, items: llegirCadaRegistre(llegirLlista(m, 'items'), CONTEXT, (item, i) => Proveidor.fromJson(comMapa(item, `items[${i}]`))) };
   });
 }
 
@@ -24,6 +23,6 @@ export function obtenirProveidor(idTipusTasca: number): Promise<Resultat> {
 export function aplicarObtenirProveidor(resultat: Resultat, projecte: Projecte, idTipusTasca: number): number {
   if (resultat.response !== 0) return resultat.response;
   const tipus = projecte.obtenirTipus(idTipusTasca);
-  if (tipus) tipus.proveidors = llegirProveidors(resultat);
+  if (tipus) tipus.proveidors = [...(resultat.items as Proveidor[])];
   return 0;
 }

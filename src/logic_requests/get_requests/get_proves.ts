@@ -3,10 +3,13 @@ import type { TipusTasca } from '../../classes/tipustasca';
 import { Prova } from '../../classes/prova';
 import { adreces } from '../../library/globals';
 import { diagnostic } from '../../library/diagnostic';
-import { comMapa, llegirCadaRegistre, llegirLlista } from '../../library/lectura';
+import { comMapa, llegirLlista, registresLlegibles } from '../../library/lectura';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
-/** Fetches the tests of one chapter of a project; the reply's "items" is the list of tests. */
+/**
+ * Fetches the tests of one chapter of a project: the reply object with the tests of its "items" that can be read
+ * (one that cannot is left out with a diagnostic line; a list of which none can be read fails the fetch).
+ */
 export function obtenirProves(projecte: Projecte, tipusTasca: TipusTasca): Promise<Resultat> {
   return peticioMapa(
     {
@@ -17,20 +20,18 @@ export function obtenirProves(projecte: Projecte, tipusTasca: TipusTasca): Promi
     },
     (cos) => {
       const m = comMapa(cos);
-      llegirLlista(m, 'items');
-      return m;
+      return { ...m, items: registresLlegibles(llegirLlista(m, 'items'), 'obtenirProves', (item) => Prova.fromJson(item)) };
     },
   );
 }
 
 /**
  * Puts each fetched test at the head of its own chapter's list (so the list shows the reply reversed). A test of a
- * chapter the project does not have, or one that cannot be read, is skipped.
+ * chapter the project does not have is skipped; the fetch has already left out those that cannot be read.
  */
 export function aplicarObtenirProves(resultat: Resultat, projecte: Projecte): number {
   if (resultat.response !== 0) return resultat.response;
-  const items = resultat.items as unknown[];
-  const proves = llegirCadaRegistre(items, 'aplicarObtenirProves', (item) => {
+  const proves = (resultat.items as unknown[]).map((item) => {
     diagnostic(item);
     return Prova.fromJson(item);
   });
