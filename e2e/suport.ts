@@ -131,6 +131,43 @@ export async function caixaQuieta(element: Locator) {
   return trobada.caixa as Caixa;
 }
 
+/**
+ * Records the points a signature pad's canvas is given, as the pad reads them (the pointer's position less the
+ * canvas's at that moment), and returns the size of the box they span, rounded as the exported image rounds it. On a
+ * busy machine the browser may merge moves or the dialog may still shift: the box is the one actually drawn.
+ */
+export async function registrarTraces(canvas: Locator): Promise<() => Promise<{ amplada: number; alcada: number }>> {
+  await canvas.evaluate((element) => {
+    const c = element as HTMLCanvasElement;
+    const punts: [number, number][] = [];
+    (c as unknown as { __punts: [number, number][] }).__punts = punts;
+    const anotar = (e: PointerEvent) => {
+      const caixa = c.getBoundingClientRect();
+      punts.push([e.clientX - caixa.left, e.clientY - caixa.top]);
+    };
+    const moure = (e: PointerEvent) => {
+      if ((e.buttons & 1) === 1) anotar(e);
+    };
+    const aixecar = (e: PointerEvent) => {
+      anotar(e);
+      window.removeEventListener('pointermove', moure, true);
+      window.removeEventListener('pointerup', aixecar, true);
+    };
+    c.addEventListener('pointerdown', (e) => {
+      anotar(e);
+      window.addEventListener('pointermove', moure, true);
+      window.addEventListener('pointerup', aixecar, true);
+    });
+  });
+  return () =>
+    canvas.evaluate((c) => {
+      const punts = (c as unknown as { __punts: [number, number][] }).__punts;
+      const xs = punts.map((p) => p[0]);
+      const ys = punts.map((p) => p[1]);
+      return { amplada: Math.round(Math.max(...xs) - Math.min(...xs)), alcada: Math.round(Math.max(...ys) - Math.min(...ys)) };
+    });
+}
+
 /** The page Ionic shows now; earlier pages stay in the DOM hidden. */
 export function pantalla(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { ambNavegador, appUrl, backend, backendUrl, caixaQuieta, captura as capturaAra, nouContext, pantalla } from './suport';
+import { ambNavegador, appUrl, backend, backendUrl, caixaQuieta, captura as capturaAra, nouContext, pantalla, registrarTraces } from './suport';
 import { demo, usuariDemo } from '../test-setup/usuaris_demo';
 import { afegirFoto } from './fotos_ajuda';
 
@@ -202,6 +202,7 @@ describe('a client on the chapters and tasks', () => {
     await dialeg.getByRole('button', { name: 'Firmar' }).click();
     const pad = page.locator('ion-modal[aria-label="Firma"] canvas');
     const caixa = await caixaQuieta(pad);
+    const traces = await registrarTraces(pad);
     const x = Math.round(caixa.x) + 40;
     const y = Math.round(caixa.y) + 60;
     await page.mouse.move(x, y);
@@ -209,6 +210,7 @@ describe('a client on the chapters and tasks', () => {
     await page.mouse.move(x + 200, y + 100, { steps: 12 });
     await page.mouse.move(x + 90, y + 180, { steps: 12 });
     await page.mouse.up();
+    const dibuixat = await traces();
     await captura(page, 'firma');
     await page.locator('ion-modal[aria-label="Firma"]').getByRole('button', { name: 'Aceptar' }).click();
 
@@ -244,8 +246,9 @@ describe('a client on the chapters and tasks', () => {
     expect(cos).toMatchObject({ dniFirma: '12345678Z', nomFirma: 'Montse Vallès Prat' });
     const png = Buffer.from(cos.fitxer, 'latin1');
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    // The strokes span 200 × 180 from their first point: the image adds 4 on every side.
-    expect(await llegirPng(page, png)).toMatchObject({ amplada: 208, alcada: 188, cantonsBlancs: true });
+    // The image is the box of the strokes the pad was given (about 200 × 180 here) with 4 more on every side.
+    expect(Math.abs(dibuixat.amplada - 200) + Math.abs(dibuixat.alcada - 180)).toBeLessThan(40);
+    expect(await llegirPng(page, png)).toMatchObject({ amplada: dibuixat.amplada + 8, alcada: dibuixat.alcada + 8, cantonsBlancs: true });
     expect((await llegirPng(page, png)).negres).toBeGreaterThan(200);
 
     await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).click();
