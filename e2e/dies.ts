@@ -1,5 +1,6 @@
-import { describe } from 'vitest';
+import { beforeEach, describe } from 'vitest';
 import type { Page } from 'playwright-core';
+import { backend } from './suport';
 
 /** A day a test runs on: `ara` is where the browser's clock starts (local time of the run's zone); none is today. */
 export interface Dia {
@@ -23,7 +24,13 @@ export const DIES: readonly Dia[] = [
 /** What the page's clock shows now: expectations are read from it, never from the test's own clock. */
 export const araPagina = async (page: Page): Promise<Date> => new Date(await page.evaluate(() => Date.now()));
 
-/** The tests `cos` declares, once for each of the days. */
+/**
+ * The tests `cos` declares, once for each of the days, with the back end's demo data counted from the same day (its
+ * entries of "today" are the page's today). Each test opens its context with `nouContext(navegador(), dia.ara)`.
+ */
 export function perCadaDia(cos: (dia: Dia) => void): void {
-  describe.each(DIES)('on $nom', (dia) => cos(dia));
+  describe.each(DIES)('on $nom', (dia) => {
+    beforeEach(() => backend.reiniciar(dia.ara));
+    cos(dia);
+  });
 }
