@@ -47,6 +47,8 @@ function crearContext(perDefecte) {
   const config = { ...perDefecte };
   // The passwords of the environment at start stay in force through every reset.
   const env = { ...process.env };
+  /** @type {Date | undefined} */
+  let dataDemo;
   let estat = crearEstat({ ...config, env });
   const tokens = crearTokens({
     comprovarContrasenya: (usuari, contrasenya) => estat.usuaris.some((u) => u.usuari === usuari && u.contrasenya === contrasenya),
@@ -81,9 +83,14 @@ function crearContext(perDefecte) {
     /** Set once the server listens. */
     idempotencia: /** @type {{ buidar: () => void } | undefined} */ (undefined),
 
-    reiniciar() {
+    /**
+     * Back to the demo data, its days counted from `ara` (now when none is given): a test that fixes the browser's
+     * clock gives the back end the same day. @param {Date} [ara]
+     */
+    reiniciar(ara) {
       Object.assign(config, perDefecte);
-      estat = crearEstat({ ...config, env });
+      dataDemo = ara;
+      estat = crearEstat({ ...config, env, ara });
       tokens.oblidar();
       fallades.buidar();
       this.idempotencia?.buidar();
@@ -98,13 +105,13 @@ function crearContext(perDefecte) {
       if (generacio.obresClient !== undefined || generacio.clientsPerObra !== undefined) {
         config.obresClient = generacio.obresClient ?? config.obresClient;
         config.clientsPerObra = generacio.clientsPerObra ?? config.clientsPerObra;
-        estat = crearEstat({ ...config, env });
+        estat = crearEstat({ ...config, env, ara: dataDemo });
       }
       const obres = enterDe(projectesGenerats, 'projectesGenerats', 0);
       if (obres !== undefined && obres > MAX_PROJECTES) throw new ErrorHttp(400, `projectesGenerats: com a molt ${MAX_PROJECTES}`);
       if (obres !== undefined && obres !== config.projectesGenerats) {
         config.projectesGenerats = obres;
-        estat = crearEstat({ ...config, env });
+        estat = crearEstat({ ...config, env, ara: dataDemo });
       }
       return { ...config };
     },

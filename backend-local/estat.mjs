@@ -96,6 +96,8 @@ export function crearEstat({ projectesGenerats = 0, obresClient = 0, clientsPerO
 
   const estat = {
     usuaris, treballadors, projectes, tipusTasques, capitols, tasques, hores, documents,
+    /** The moment the demo data's days count from: the rest of the state (tests, visits) counts from it too. */
+    ara,
     /** Next identifiers, above every one of the demo data. */
     seguent: {
       capitol: capitols.length + 1,

@@ -162,3 +162,23 @@ it('reset brings back the demo data, default settings and no tokens, faults or j
   const projectes = await b.peticio('GET', '/veln/api/projectes?page=1&rows=9000', { token: nou.json.access_token });
   expect(projectes.json.items).toHaveLength(7);
 });
+
+describe('reset', () => {
+  it('counts the demo days from the moment given: the tests and the hour entries of "today" are that day\'s', async () => {
+    // Half past midnight on 1 March of a leap year, local time: the day before is 29 February.
+    const ara = new Date(2028, 2, 1, 0, 30);
+    expect((await b.peticio('POST', '/__test/reset', { json: { ara: ara.toISOString() } })).status).toBe(204);
+    const token = await b.entrar('treballador');
+    const hores = (await b.peticio('GET', '/veln/api/horesTasca/tasca/301', { token })).json;
+    const propies = hores.filter((/** @type {{idTreballador: number}} */ h) => h.idTreballador === 101);
+    expect(propies.map((/** @type {{data: string}} */ h) => h.data.slice(0, 10))).toEqual(['2028-02-29', '2028-03-01']);
+    const { items } = (await b.peticio('GET', '/veln/api/proves/projecte/1/tipus/10', { token })).json;
+    expect(items.map((/** @type {{dataInici: string | null}} */ p) => p.dataInici?.slice(0, 7)).filter(Boolean)).toContain('2028-02');
+    const visites = (await b.peticio('GET', '/veln/api/visites/projecte/1', { token })).json;
+    expect(visites.map((/** @type {{data: string}} */ v) => v.data.slice(0, 4))).toContain('2028');
+  });
+
+  it('refuses a moment that is no date', async () => {
+    expect((await b.peticio('POST', '/__test/reset', { json: { ara: 'dilluns' } })).status).toBe(400);
+  });
+});

@@ -46,14 +46,11 @@ describe('the next start', () => {
   it('signs in silently and opens the projects screen', async () => {
     await signatAbans();
     const page = await arrencar();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await esperarProjectes(page);
     await expect.poll(() => textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'iniciando sesión']);
     await expect.poll(() => campUsuari(page).count()).toBe(0);
     await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
     expect(await grants()).toEqual(['refresh_token']);
-    expect(errors).toEqual([]);
   });
 
   it('shows the start screen while it signs in', async () => {

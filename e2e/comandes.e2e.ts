@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { format } from 'date-fns';
+import { addDays, format, startOfDay } from 'date-fns';
 import demo from '../backend-local/demo-data.json';
 import { ambNavegador, backend, captura, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge } from './login_ajuda';
 import { afegirFoto } from './fotos_ajuda';
+import { mesQuiet, triarDia } from './calendari_ajuda';
+import { araPagina, perCadaDia } from './dies';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const CAPITOL = 'Fontaneria';
@@ -103,9 +105,7 @@ describe('a material order', () => {
     const page = await (await nouContext(navegador())).newPage();
     await obrirFormulari(page);
     await captura(page, 'comanda-buida');
-    const abans = Date.now();
     await triar(page, 'Nivel Urgencia', 'Mañana');
-    const despres = Date.now();
     await triar(page, 'Dirección de entrega', 'Taller');
     await pantalla(page).getByLabel('Comentarios').fill('Deixar-ho a la porta del darrere');
     await afegirFoto(page, 'primera');
@@ -142,8 +142,6 @@ describe('a material order', () => {
     });
     // Real numbers on the wire: 2 travels as 2.0.
     expect(comanda.body).toContain('"linies":[{"quantitat":2.0,"producte":"Tub multicapa 20 mm"},{"quantitat":1.5,');
-    const entrega = String(json.dataEntrega);
-    expect(entrega >= format(abans + 86_400_000 - 1000, PATRO_WIRE) && entrega <= format(despres + 86_400_000, PATRO_WIRE)).toBe(true);
     expect(comanda.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
 
     const fotos = await fotosComanda();
@@ -159,25 +157,87 @@ describe('a material order', () => {
   });
 });
 
-describe('the order form', () => {
-  it('sends the typed address for "Libre", the midnight of the day chosen for "Otro día", and stops adding at twenty lines', async () => {
+/** The delivery date the last order sent. */
+const entregaEnviada = async () => String(((await comandes()).at(-1)?.json as { dataEntrega: string }).dataEntrega);
+
+perCadaDia((dia) => {
+  describe('the delivery date of an order', () => {
+    it('is now plus 24 hours for "Mañana", and the midnight of the day chosen for "Otro día" three days on', async () => {
+      const page = await (await nouContext(navegador(), dia.ara)).newPage();
+      await obrirFormulari(page);
+      const abans = await araPagina(page);
+      await triar(page, 'Nivel Urgencia', 'Mañana');
+      const despres = await araPagina(page);
+      await escriureLinia(page, 1, '1', 'Tub multicapa 20 mm');
+      await pedir(page);
+      await esperarDesatSobreProveidors(page);
+      const dema = await entregaEnviada();
+      // The moment is taken when the urgency is chosen, to the second.
+      expect(dema >= format(abans.getTime() + 86_400_000 - 1000, PATRO_WIRE) && dema <= format(despres.getTime() + 86_400_000, PATRO_WIRE), dema).toBe(true);
+
+      await pantalla(page).getByRole('button', { name: PROVEIDOR }).click();
+      await pantalla(page).getByText(`Pedir material a ${PROVEIDOR}`).waitFor();
+      await triar(page, 'Nivel Urgencia', 'Otro día');
+      const picker = page.locator('ion-modal[aria-label="Fecha de entrega"]');
+      const datetime = picker.locator('ion-datetime');
+      const avui = await araPagina(page);
+      expect(await datetime.evaluate((d) => [(d as HTMLIonDatetimeElement).min, (d as HTMLIonDatetimeElement).max])).toEqual([
+        format(avui, 'yyyy-MM-dd'),
+        format(addDays(avui, 180), 'yyyy-MM-dd'),
+      ]);
+      const triat = addDays(startOfDay(avui), 3);
+      await triarDia(datetime, triat);
+      await captura(page, 'comanda-calendari');
+      await picker.getByRole('button', { name: 'Aceptar' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      expect(await pantalla(page).getByRole('button', { name: 'Fecha de entrega' }).innerText()).toBe(format(triat, 'dd/MM/yyyy'));
+      await escriureLinia(page, 1, '1', 'Tub multicapa 20 mm');
+      await pedir(page);
+      await esperarDesatSobreProveidors(page);
+      expect(await entregaEnviada()).toBe(`${format(triat, 'yyyy-MM-dd')}T00:00:00`);
+      await page.context().close();
+    });
+  });
+});
+
+describe('the delivery date picker', () => {
+  it('takes no tap on a day the calendar gave another day under the finger, and takes the next one', async () => {
     const page = await (await nouContext(navegador())).newPage();
     await obrirFormulari(page);
     await triar(page, 'Nivel Urgencia', 'Otro día');
-    const picker = page.locator('ion-modal[aria-label="Fecha de entrega"]');
-    const dia = format(new Date(Date.now() + 3 * 86_400_000), 'yyyy-MM-dd');
-    const [any, mes, numero] = dia.split('-').map(Number);
-    const datetime = picker.locator('ion-datetime');
-    await datetime.waitFor();
-    // Three days on may fall in the next month: the calendar is moved there first.
-    if (mes !== new Date().getMonth() + 1) await datetime.locator('.calendar-next-prev ion-button').last().click();
-    await datetime.locator(`.calendar-day[data-month="${mes}"][data-day="${numero}"][data-year="${any}"]`).click();
-    await captura(page, 'comanda-calendari');
-    await picker.getByRole('button', { name: 'Aceptar' }).click();
-    await picker.waitFor({ state: 'hidden' });
-    const textData = format(new Date(any as number, (mes as number) - 1, numero), 'dd/MM/yyyy');
-    expect(await pantalla(page).getByRole('button', { name: 'Fecha de entrega' }).innerText()).toBe(textData);
+    const datetime = page.locator('ion-modal[aria-label="Fecha de entrega"] ion-datetime');
+    let quiet: string | null = null;
+    await expect.poll(async () => (quiet = await mesQuiet(datetime))).not.toBeNull();
+    const [any, mes] = (quiet as unknown as string).split('-').map(Number) as [number, number];
+    const valor = () => datetime.evaluate((d) => String((d as HTMLIonDatetimeElement).value));
+    const inicial = await valor();
+    // The finger goes down on the 3rd of the next month, and the calendar is swiped there before it lifts.
+    const boto = await datetime.evaluateHandle((el) => {
+      const cos = el.shadowRoot?.querySelector('.calendar-body') as HTMLElement;
+      const seguent = cos.children[2] as HTMLElement;
+      const dia = seguent.querySelector('.calendar-day[data-day="3"]') as HTMLElement;
+      dia.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, isPrimary: true }));
+      cos.scrollTo({ left: 2 * seguent.offsetWidth, behavior: 'instant' });
+      return dia;
+    });
+    const seguent = new Date(any, mes, 1);
+    await expect.poll(() => mesQuiet(datetime)).toBe(`${seguent.getFullYear()}-${seguent.getMonth() + 1}`);
+    // Drawn again around the month reached, the same button holds a day of the month after.
+    const despres = new Date(any, mes + 1, 1);
+    expect(await boto.evaluate((b) => b.getAttribute('data-month'))).toBe(String(despres.getMonth() + 1));
+    await boto.evaluate((b) => (b as HTMLElement).click());
+    expect(await valor()).toBe(inicial);
 
+    await triarDia(datetime, new Date(any, mes, 3));
+    expect((await valor()).slice(0, 10)).toBe(format(new Date(any, mes, 3), 'yyyy-MM-dd'));
+    await page.context().close();
+  });
+});
+
+describe('the order form', () => {
+  it('sends the typed address for "Libre", and stops adding at twenty lines', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirFormulari(page);
     await triar(page, 'Dirección de entrega', 'Libre');
     await pantalla(page).getByLabel('Dirección', { exact: true }).fill('Carrer del Clot 9, Barcelona');
     for (let linia = 1; linia < 20; linia++) {
@@ -191,9 +251,8 @@ describe('the order form', () => {
     await esperarDesatSobreProveidors(page);
 
     const [comanda] = await comandes();
-    const json = comanda.json as { desti: string; dataEntrega: string; linies: unknown[] };
+    const json = comanda.json as { desti: string; linies: unknown[] };
     expect(json.desti).toBe('Carrer del Clot 9, Barcelona');
-    expect(json.dataEntrega).toBe(`${dia}T00:00:00`);
     expect(json.linies).toHaveLength(20);
     expect(json.linies[19]).toEqual({ quantitat: 0.25, producte: 'Teflon' });
     await page.context().close();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
 import { ambNavegador, backend, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge, llegirComTreballador, usuari } from './login_ajuda';
+import { araPagina, perCadaDia } from './dies';
 import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada, triarFitxer } from './fotos_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -217,66 +218,70 @@ describe('a new hour entry', () => {
   });
 });
 
-describe('a stored hour entry', () => {
-  it('of today, by the worker, is corrected: hours, one stored photo removed, one added', async () => {
-    const page = await (await nouContext(navegador())).newPage();
-    await obrirTasca(page);
-    const idHores = 7003;
-    const [primera, segona] = await fotosDe(idHores);
-    await cartaHores(page, avui()).click();
-    await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
-    await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
-    await expect.poll(() => pantalla(page).getByLabel('Horas').inputValue()).toBe('3.5');
-    await captura(page, 'hores-vista-editable');
-
-    await pantalla(page).getByLabel('Horas').fill('4');
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
-    const visor = page.locator('ion-modal[aria-label="Foto"]');
-    await visor.getByRole('button', { name: 'Borrar foto' }).click();
-    await visor.waitFor({ state: 'hidden' });
-    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(0);
-    await afegirFoto(page, 'tercera');
-    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
-    await esperarDesat(page);
-
-    const [canvi] = await peticions('PUT', `horesTasca/${idHores}`);
-    expect(canvi.body).toBe(JSON.stringify({ idTreballador: usuari('treballador').idTreballador, hores: 4, comentari: 'Connexions a la xarxa general' }));
-    const esborrades = (await backend.diari()).filter((e) => e.method === 'DELETE');
-    expect(esborrades.map((e) => e.path)).toEqual([`${API}docsTasca/${primera}`]);
-    const fotos = await pujades();
-    expect(fotos.map(nomPujat)).toEqual(['tercera.jpg']);
-    expect(fotos[0].seq).toBeGreaterThan(esborrades[0].seq);
-    expect((await fotosDe(idHores)).slice(0, 1)).toEqual([segona]);
-    await page.context().close();
-  });
-
-  it('of yesterday opens read-only, without "GUARDAR"', async () => {
-    const page = await (await nouContext(navegador())).newPage();
-    await obrirTasca(page);
-    await cartaHores(page, ahir()).click();
-    await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
-    await captura(page, 'hores-vista-lectura');
-    await expect.poll(() => pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
-    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
-    await expect.poll(() => pantalla(page).locator('ion-input').evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
-    await mirarFotoSenseBorrar(page, 'Foto 1');
-
-    // Its photo has arrived: opened again, its photo list is not asked for. An entry without photos asks each time.
-    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
-    await cartaHores(page, ahir()).click();
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
-    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
-    const senseFotos = pantalla(page).locator('.carta-hores', { hasText: 'Núria Casals Pons' });
-    for (let i = 0; i < 2; i++) {
-      await senseFotos.click();
+perCadaDia((dia) => {
+  describe('a stored hour entry', () => {
+    it('of today, by the worker, is corrected: hours, one stored photo removed, one added', async () => {
+      const page = await (await nouContext(navegador(), dia.ara)).newPage();
+      await obrirTasca(page);
+      const avui = format(await araPagina(page), 'dd/MM/yyyy');
+      const idHores = 7003;
+      const [primera, segona] = await fotosDe(idHores);
+      await cartaHores(page, avui).click();
       await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
-      await expect.poll(() => pantalla(page).getByText('Fotos adjuntas').count()).toBe(0);
+      await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
+      await expect.poll(() => pantalla(page).getByLabel('Horas').inputValue()).toBe('3.5');
+      await captura(page, 'hores-vista-editable');
+
+      await pantalla(page).getByLabel('Horas').fill('4');
+      await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
+      const visor = page.locator('ion-modal[aria-label="Foto"]');
+      await visor.getByRole('button', { name: 'Borrar foto' }).click();
+      await visor.waitFor({ state: 'hidden' });
+      await expect.poll(() => pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(0);
+      await afegirFoto(page, 'tercera');
+      await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+      await esperarDesat(page);
+
+      const [canvi] = await peticions('PUT', `horesTasca/${idHores}`);
+      expect(canvi.body).toBe(JSON.stringify({ idTreballador: usuari('treballador').idTreballador, hores: 4, comentari: 'Connexions a la xarxa general' }));
+      const esborrades = (await backend.diari()).filter((e) => e.method === 'DELETE');
+      expect(esborrades.map((e) => e.path)).toEqual([`${API}docsTasca/${primera}`]);
+      const fotos = await pujades();
+      expect(fotos.map(nomPujat)).toEqual(['tercera.jpg']);
+      expect(fotos[0].seq).toBeGreaterThan(esborrades[0].seq);
+      expect((await fotosDe(idHores)).slice(0, 1)).toEqual([segona]);
+      await page.context().close();
+    });
+
+    it('of yesterday opens read-only, without "GUARDAR"', async () => {
+      const page = await (await nouContext(navegador(), dia.ara)).newPage();
+      await obrirTasca(page);
+      const ahir = format(subDays(await araPagina(page), 1), 'dd/MM/yyyy');
+      await cartaHores(page, ahir).click();
+      await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
+      await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+      await captura(page, 'hores-vista-lectura');
+      await expect.poll(() => pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
+      await expect.poll(() => pantalla(page).getByRole('button', { name: 'Añadir foto' }).count()).toBe(0);
+      await expect.poll(() => pantalla(page).locator('ion-input').evaluate((e) => (e as HTMLIonInputElement).disabled)).toBe(true);
+      await mirarFotoSenseBorrar(page, 'Foto 1');
+
+      // Its photo has arrived: opened again, its photo list is not asked for. An entry without photos asks each time.
       await pantalla(page).getByRole('button', { name: 'Volver' }).click();
-      await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
-    }
-    expect((await peticions('GET', 'docsTasca/hora/7001')).length).toBe(1);
-    expect((await peticions('GET', 'docsTasca/hora/7002')).length).toBe(2);
-    await page.context().close();
+      await cartaHores(page, ahir).click();
+      await pantalla(page).getByRole('button', { name: 'Foto 1' }).waitFor();
+      await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+      const senseFotos = pantalla(page).locator('.carta-hores', { hasText: 'Núria Casals Pons' });
+      for (let i = 0; i < 2; i++) {
+        await senseFotos.click();
+        await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
+        await expect.poll(() => pantalla(page).getByText('Fotos adjuntas').count()).toBe(0);
+        await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+        await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
+      }
+      expect((await peticions('GET', 'docsTasca/hora/7001')).length).toBe(1);
+      expect((await peticions('GET', 'docsTasca/hora/7002')).length).toBe(2);
+      await page.context().close();
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addDays, format } from 'date-fns';
+import { addDays, format, startOfDay } from 'date-fns';
 import { ambNavegador, backend, captura, nouContext, pantalla, type EntradaDiari } from './suport';
 import { esperarFiMissatge, esperarMissatge } from './login_ajuda';
 import {
@@ -15,6 +15,8 @@ import {
   pujadesProva,
   triar,
 } from './proves_ajuda';
+import { triarDia } from './calendari_ajuda';
+import { araPagina, perCadaDia } from './dies';
 
 const navegador = ambNavegador();
 
@@ -456,35 +458,41 @@ describe('a closed test', () => {
   });
 });
 
-describe('the date-time pickers', () => {
-  it('offer a date from today on, then a time; cancelling changes nothing', async () => {
-    const page = await novaPagina();
-    await obrirProves(page);
-    await obrirProva(page, 9007, 'PRESIÓN');
-    const horaFi = pantalla(page).getByLabel('Hora Fin');
-    const abans = await horaFi.inputValue();
-    const calendari = pantalla(page).locator('ion-input', { has: page.getByLabel('Hora Fin') }).getByRole('button', { name: 'Elegir fecha y hora' });
-    const selector = page.locator('ion-modal.dialeg-petit:not(.overlay-hidden)');
+perCadaDia((dia) => {
+  describe('the date-time pickers', () => {
+    it('offer a date from today on, then a time; cancelling changes nothing; the day chosen three days on is the one shown', async () => {
+      const page = await (await nouContext(navegador(), dia.ara)).newPage();
+      await obrirProves(page);
+      await obrirProva(page, 9007, 'PRESIÓN');
+      const horaFi = pantalla(page).getByLabel('Hora Fin');
+      const abans = await horaFi.inputValue();
+      const calendari = pantalla(page).locator('ion-input', { has: page.getByLabel('Hora Fin') }).getByRole('button', { name: 'Elegir fecha y hora' });
+      const selector = page.locator('ion-modal.dialeg-petit:not(.overlay-hidden)');
 
-    await calendari.click();
-    await selector.locator('ion-datetime').waitFor();
-    await selector.getByRole('button', { name: 'CANCELAR' }).click();
-    await selector.waitFor({ state: 'hidden' });
-    expect(await horaFi.inputValue()).toBe(abans);
+      await calendari.click();
+      await selector.locator('ion-datetime').waitFor();
+      await selector.getByRole('button', { name: 'CANCELAR' }).click();
+      await selector.waitFor({ state: 'hidden' });
+      expect(await horaFi.inputValue()).toBe(abans);
 
-    await calendari.click();
-    const data = selector.locator('ion-datetime');
-    await data.waitFor();
-    expect(await data.evaluate((d) => [(d as HTMLIonDatetimeElement).min, (d as HTMLIonDatetimeElement).max])).toEqual([
-      format(new Date(), 'yyyy-MM-dd'),
-      '2100-01-01',
-    ]);
-    await captura(page, 'proves-selector-data');
-    await selector.getByRole('button', { name: 'ACEPTAR' }).click();
-    await expect.poll(() => selector.locator('ion-datetime').evaluate((d) => (d as HTMLIonDatetimeElement).presentation)).toBe('time');
-    await captura(page, 'proves-selector-hora');
-    await selector.getByRole('button', { name: 'ACEPTAR' }).click();
-    await selector.waitFor({ state: 'hidden' });
-    expect(await horaFi.inputValue()).toMatch(new RegExp(`^${format(new Date(), 'dd/MM/yyyy')} \\d\\d:\\d\\d$`));
+      await calendari.click();
+      const data = selector.locator('ion-datetime');
+      await data.waitFor();
+      const avui = await araPagina(page);
+      expect(await data.evaluate((d) => [(d as HTMLIonDatetimeElement).min, (d as HTMLIonDatetimeElement).max])).toEqual([
+        format(avui, 'yyyy-MM-dd'),
+        '2100-01-01',
+      ]);
+      await captura(page, 'proves-selector-data');
+      const triat = addDays(startOfDay(avui), 3);
+      await triarDia(data, triat);
+      await selector.getByRole('button', { name: 'ACEPTAR' }).click();
+      await expect.poll(() => selector.locator('ion-datetime').evaluate((d) => (d as HTMLIonDatetimeElement).presentation)).toBe('time');
+      await captura(page, 'proves-selector-hora');
+      await selector.getByRole('button', { name: 'ACEPTAR' }).click();
+      await selector.waitFor({ state: 'hidden' });
+      expect(await horaFi.inputValue()).toMatch(new RegExp(`^${format(triat, 'dd/MM/yyyy')} \\d\\d:\\d\\d$`));
+      await page.context().close();
+    });
   });
 });

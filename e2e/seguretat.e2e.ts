@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { format, subDays } from 'date-fns';
-import { ambNavegador, backend, backendUrl, captura, nouContext, pantalla } from './suport';
+import { ambNavegador, appDir, backend, backendUrl, captura, nouContext, pantalla } from './suport';
 import { entrar, llegirComTreballador } from './login_ajuda';
 
 const navegador = ambNavegador();
@@ -17,7 +17,7 @@ async function fitxersDe(carpeta: string): Promise<string[]> {
 
 describe('the build', () => {
   it('holds no VITE_ variable of the build machine that the app does not read', async () => {
-    const fitxers = (await fitxersDe(inject('appDir'))).filter((f) => /\.(js|html|css)$/.test(f));
+    const fitxers = (await fitxersDe(appDir())).filter((f) => /\.(js|html|css)$/.test(f));
     expect(fitxers.some((f) => f.endsWith('.js'))).toBe(true);
     const text = (await Promise.all(fitxers.map((f) => readFile(f, 'utf8')))).join('\n');
     expect(text.includes(inject('marcaNoLlegida')), 'the value of a VITE_ variable the app does not read').toBe(false);

@@ -1,10 +1,19 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Locator } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { clientProves } from '../test-setup/api-backend';
 
-export const appUrl = () => inject('appUrl');
-export const backendUrl = () => inject('backendUrl');
+/** The back end and build of this worker: files run side by side, each worker with its own (e2e/global-setup.ts). */
+function entorn() {
+  const entorns = inject('entorns');
+  const id = Number(process.env.VITEST_POOL_ID ?? '1');
+  const propi = entorns[id - 1];
+  if (!propi) throw new Error(`no back end for worker ${id} of ${entorns.length}`);
+  return propi;
+}
+export const appUrl = () => entorn().appUrl;
+export const backendUrl = () => entorn().backendUrl;
+export const appDir = () => entorn().appDir;
 
 function trobarChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -33,10 +42,22 @@ export async function obrirNavegador(): Promise<Browser> {
 
 /** A phone-sized browser with a profile on disk, as a user's own: what only such a profile allows (installing) works. */
 export async function obrirPerfilPersistent(carpeta: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(carpeta, { executablePath: trobarChromium(), args: ARGS_CHROMIUM, ...PERFIL_MOBIL });
+  return vigilarErrors(await chromium.launchPersistentContext(carpeta, { executablePath: trobarChromium(), args: ARGS_CHROMIUM, ...PERFIL_MOBIL }));
 }
 
-/** One Chromium for the tests of a file, and the local back end back to its demo data before each test. */
+/** The uncaught errors of the pages opened since the current test began. */
+const errorsPagina: string[] = [];
+
+/** Every page of the context reports its uncaught errors: the test that saw one fails, naming them. */
+function vigilarErrors(context: BrowserContext): BrowserContext {
+  context.on('weberror', (e) => errorsPagina.push(`${e.page()?.url() ?? '?'}: ${e.error().stack ?? e.error().message}`));
+  return context;
+}
+
+/**
+ * One Chromium for the tests of a file, and the local back end back to its demo data before each test. A test
+ * during which a page threw an uncaught error fails.
+ */
 export function ambNavegador(): () => Browser {
   let navegador: Browser | undefined;
   beforeAll(async () => {
@@ -44,7 +65,12 @@ export function ambNavegador(): () => Browser {
   });
   afterAll(async () => navegador?.close());
   beforeEach(async () => {
+    errorsPagina.length = 0;
     await backend.reiniciar();
+  });
+  afterEach(() => {
+    const vistos = errorsPagina.splice(0);
+    expect(vistos, 'uncaught errors in the page').toEqual([]);
   });
   return () => {
     if (!navegador) throw new Error('the browser is not open yet');
@@ -52,11 +78,24 @@ export function ambNavegador(): () => Browser {
   };
 }
 
-const PERFIL_MOBIL = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'es-ES' };
+// The zone is the run's own (vitest.e2e.config.ts), so that the tests' expectations and the page read one local time.
+const PERFIL_MOBIL = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'es-ES',
+  timezoneId: process.env.TZ || 'Europe/Madrid',
+};
 
-/** A phone-sized browser profile; pages opened in it share its storage, like starts of the same installed app. */
-export async function nouContext(navegador: Browser): Promise<BrowserContext> {
-  return navegador.newContext(PERFIL_MOBIL);
+/**
+ * A phone-sized browser profile; pages opened in it share its storage, like starts of the same installed app.
+ * `ara`: the moment its clock starts from (it runs on from there), for a test that depends on the day.
+ */
+export async function nouContext(navegador: Browser, ara?: Date): Promise<BrowserContext> {
+  const context = vigilarErrors(await navegador.newContext(PERFIL_MOBIL));
+  if (ara) await context.clock.install({ time: ara });
+  return context;
 }
 
 /** Every line the page writes to its console, for checks that nothing secret is logged. */
@@ -90,6 +129,43 @@ export async function caixaQuieta(element: Locator) {
     )
     .toBe(true);
   return trobada.caixa as Caixa;
+}
+
+/**
+ * Records the points a signature pad's canvas is given, as the pad reads them (the pointer's position less the
+ * canvas's at that moment), and returns the size of the box they span, rounded as the exported image rounds it. On a
+ * busy machine the browser may merge moves or the dialog may still shift: the box is the one actually drawn.
+ */
+export async function registrarTraces(canvas: Locator): Promise<() => Promise<{ amplada: number; alcada: number }>> {
+  await canvas.evaluate((element) => {
+    const c = element as HTMLCanvasElement;
+    const punts: [number, number][] = [];
+    (c as unknown as { __punts: [number, number][] }).__punts = punts;
+    const anotar = (e: PointerEvent) => {
+      const caixa = c.getBoundingClientRect();
+      punts.push([e.clientX - caixa.left, e.clientY - caixa.top]);
+    };
+    const moure = (e: PointerEvent) => {
+      if ((e.buttons & 1) === 1) anotar(e);
+    };
+    const aixecar = (e: PointerEvent) => {
+      anotar(e);
+      window.removeEventListener('pointermove', moure, true);
+      window.removeEventListener('pointerup', aixecar, true);
+    };
+    c.addEventListener('pointerdown', (e) => {
+      anotar(e);
+      window.addEventListener('pointermove', moure, true);
+      window.addEventListener('pointerup', aixecar, true);
+    });
+  });
+  return () =>
+    canvas.evaluate((c) => {
+      const punts = (c as unknown as { __punts: [number, number][] }).__punts;
+      const xs = punts.map((p) => p[0]);
+      const ys = punts.map((p) => p[1]);
+      return { amplada: Math.round(Math.max(...xs) - Math.min(...xs)), alcada: Math.round(Math.max(...ys) - Math.min(...ys)) };
+    });
 }
 
 /** The page Ionic shows now; earlier pages stay in the DOM hidden. */

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { ambNavegador, appUrl, backend, backendUrl, caixaQuieta, captura as capturaAra, nouContext, pantalla } from './suport';
+import { ambNavegador, appUrl, backend, backendUrl, caixaQuieta, captura as capturaAra, nouContext, pantalla, registrarTraces } from './suport';
 import { demo, usuariDemo } from '../test-setup/usuaris_demo';
 import { afegirFoto } from './fotos_ajuda';
+import { araPagina, perCadaDia } from './dies';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const navegador = ambNavegador();
 
-async function entrar(usuari: string): Promise<Page> {
-  const page = await (await nouContext(navegador())).newPage();
+async function entrar(usuari: string, ara?: Date): Promise<Page> {
+  const page = await (await nouContext(navegador(), ara)).newPage();
   await page.goto(appUrl());
   await page.getByLabel('Usuario').fill(usuari);
   await page.getByLabel('Contraseña').fill(usuariDemo(usuari).contrasenya);
@@ -181,88 +182,98 @@ describe('a client on the chapters and tasks', () => {
     expect(demanades.map((e) => e.path)).toEqual(['/veln/api/horesTasca/tasca/308']);
     await page.context().close();
   });
+});
 
-  it('authorises an extras task with a drawn signature, and reads a signed one', async () => {
-    const page = await entrar('client');
-    await obrirTasques(page, 'extra');
-    const carta = cartaTasca(page, 'Reforç de biga al passadís');
-    await carta.getByRole('button', { name: 'AUTORIZAR' }).click();
-    const dialeg = page.locator('ion-modal[aria-label="Autorizar tarea"]');
-    await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
-    for (const error of ['El nombre és obligatorio.', 'El DNI és inváido', 'La firma és obligatoria.']) await dialeg.getByText(error).waitFor();
-    expect((await backend.diari()).some((e) => e.path.endsWith('/firma'))).toBe(false);
+perCadaDia((dia) => {
+  describe('a client authorising an extras task', () => {
+    it('authorises an extras task with a drawn signature, and reads a signed one', async () => {
+      const page = await entrar('client', dia.ara);
+      await obrirTasques(page, 'extra');
+      const carta = cartaTasca(page, 'Reforç de biga al passadís');
+      await carta.getByRole('button', { name: 'AUTORIZAR' }).click();
+      const dialeg = page.locator('ion-modal[aria-label="Autorizar tarea"]');
+      await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
+      for (const error of ['El nombre és obligatorio.', 'El DNI és inváido', 'La firma és obligatoria.']) await dialeg.getByText(error).waitFor();
+      expect((await backend.diari()).some((e) => e.path.endsWith('/firma'))).toBe(false);
 
-    await dialeg.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Montse Vallès Prat').click();
-    await expect.poll(() => dialeg.getByLabel('Nombre').inputValue()).toBe('Montse Vallès Prat');
-    await expect.poll(() => dialeg.getByLabel('DNI').inputValue()).toBe('12345678Z');
-    await page.locator('ion-popover').waitFor({ state: 'hidden' });
-    await captura(page, 'autoritzar');
+      await dialeg.locator('ion-select').click();
+      await page.locator('ion-popover').getByText('Montse Vallès Prat').click();
+      await expect.poll(() => dialeg.getByLabel('Nombre').inputValue()).toBe('Montse Vallès Prat');
+      await expect.poll(() => dialeg.getByLabel('DNI').inputValue()).toBe('12345678Z');
+      await page.locator('ion-popover').waitFor({ state: 'hidden' });
+      await captura(page, 'autoritzar');
 
-    await dialeg.getByRole('button', { name: 'Firmar' }).click();
-    const pad = page.locator('ion-modal[aria-label="Firma"] canvas');
-    const caixa = await caixaQuieta(pad);
-    const x = Math.round(caixa.x) + 40;
-    const y = Math.round(caixa.y) + 60;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + 200, y + 100, { steps: 12 });
-    await page.mouse.move(x + 90, y + 180, { steps: 12 });
-    await page.mouse.up();
-    await captura(page, 'firma');
-    await page.locator('ion-modal[aria-label="Firma"]').getByRole('button', { name: 'Aceptar' }).click();
+      await dialeg.getByRole('button', { name: 'Firmar' }).click();
+      const pad = page.locator('ion-modal[aria-label="Firma"] canvas');
+      const caixa = await caixaQuieta(pad);
+      const traces = await registrarTraces(pad);
+      const x = Math.round(caixa.x) + 40;
+      const y = Math.round(caixa.y) + 60;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + 200, y + 100, { steps: 12 });
+      await page.mouse.move(x + 90, y + 180, { steps: 12 });
+      await page.mouse.up();
+      const dibuixat = await traces();
+      await captura(page, 'firma');
+      await page.locator('ion-modal[aria-label="Firma"]').getByRole('button', { name: 'Aceptar' }).click();
 
-    // A refused signature leaves the dialog open with the reason in it, no message bar, and what was drawn and typed
-    // kept; the task is not shown as authorised; the next try goes through.
-    await page.evaluate(() => {
-      const w = window as unknown as { toastsVistos: number };
-      w.toastsVistos = 0;
-      new MutationObserver((canvis) => {
-        for (const c of canvis) for (const n of c.addedNodes) if (n instanceof Element && n.matches('ion-toast')) w.toastsVistos++;
-      }).observe(document.body, { childList: true, subtree: true });
+      // A refused signature leaves the dialog open with the reason in it, no message bar, and what was drawn and typed
+      // kept; the task is not shown as authorised; the next try goes through.
+      await page.evaluate(() => {
+        const w = window as unknown as { toastsVistos: number };
+        w.toastsVistos = 0;
+        new MutationObserver((canvis) => {
+          for (const c of canvis) for (const n of c.addedNodes) if (n instanceof Element && n.matches('ion-toast')) w.toastsVistos++;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await backend.falla({ method: 'PUT', path: '/veln/api/projectes/1/tasques/309/firma', status: 500, times: 1 });
+      await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
+      await dialeg.getByRole('alert').filter({ hasText: 'Error del servidor, inténtalo más tarde' }).waitFor();
+      expect((await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).map((e) => e.status)).toEqual([500]);
+      // The card under the dialog shows its badge again once the busy flag is clear: still "AUTORIZAR".
+      await carta.locator('.insignia', { hasText: 'AUTORIZAR' }).waitFor();
+      expect(await carta.locator('.insignia').textContent()).toBe('AUTORIZAR');
+      expect([await dialeg.getByLabel('Nombre').inputValue(), await dialeg.getByLabel('DNI').inputValue()]).toEqual(['Montse Vallès Prat', '12345678Z']);
+      expect(await page.locator('ion-toast.barra-missatges').filter({ visible: true }).count()).toBe(0);
+      await captura(page, 'autoritzar-refusada');
+
+      await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
+      const estats = async () => (await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).map((e) => (e.status ?? 0) < 300);
+      await expect.poll(estats).toEqual([false, true]);
+      // The screen is drawn anew, its dialogs closed.
+      await expect.poll(() => page.locator('ion-modal[aria-label="Autorizar tarea"]').filter({ visible: true }).count()).toBe(0);
+      await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).waitFor();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { toastsVistos: number }).toastsVistos)).toBe(0);
+      const firma = (await backend.diari()).findLast((e) => e.method === 'PUT' && e.path === '/veln/api/projectes/1/tasques/309/firma');
+      const cos = firma?.json as { fitxer: string; dniFirma: string; nomFirma: string; dataFirma: string };
+      expect(cos).toMatchObject({ dniFirma: '12345678Z', nomFirma: 'Montse Vallès Prat' });
+      // The signing time is the page's local time: half past midnight is already the new day.
+      expect(cos.dataFirma.slice(0, 10)).toBe(format(await araPagina(page), 'yyyy-MM-dd'));
+      const png = Buffer.from(cos.fitxer, 'latin1');
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      // The image is the box of the strokes the pad was given (about 200 × 180 here) with 4 more on every side.
+      expect(Math.abs(dibuixat.amplada - 200) + Math.abs(dibuixat.alcada - 180)).toBeLessThan(40);
+      expect(await llegirPng(page, png)).toMatchObject({ amplada: dibuixat.amplada + 8, alcada: dibuixat.alcada + 8, cantonsBlancs: true });
+      expect((await llegirPng(page, png)).negres).toBeGreaterThan(200);
+
+      await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).click();
+      const llegida = page.locator('ion-modal[aria-label="Tarea autorizada"]');
+      const hora = llegida.locator('.hora-firma');
+      await hora.waitFor();
+      const avui = await araPagina(page);
+      await expect.poll(() => hora.textContent()).toMatch(new RegExp(`^Hora firma:  ${format(avui, 'dd/MM/yyyy').replaceAll('/', '\\/')} a las \\d\\d:\\d\\d$`));
+      await llegida.getByRole('button', { name: 'CERRAR' }).click();
+      await llegida.waitFor({ state: 'hidden' });
+
+      // The task signed two days ago at 17:45 shows its signer and its stored signature.
+      await cartaTasca(page, 'Canvi de pica de la cuina 2n 1a').getByRole('button', { name: 'AUTORIZADO' }).click();
+      await llegida.getByText('Anna Roca Mas').waitFor();
+      await expect.poll(() => hora.textContent()).toBe(`Hora firma:  ${format(subDays(avui, 2), 'dd/MM/yyyy')} a las 17:45`);
+      await captura(page, 'autoritzada');
+      await llegida.getByRole('button', { name: 'Ver firma' }).click();
+      await page.locator('ion-modal[aria-label="Firma guardada"] img').waitFor();
+      await page.context().close();
     });
-    await backend.falla({ method: 'PUT', path: '/veln/api/projectes/1/tasques/309/firma', status: 500, times: 1 });
-    await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
-    await dialeg.getByRole('alert').filter({ hasText: 'Error del servidor, inténtalo más tarde' }).waitFor();
-    expect((await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).map((e) => e.status)).toEqual([500]);
-    // The card under the dialog shows its badge again once the busy flag is clear: still "AUTORIZAR".
-    await carta.locator('.insignia', { hasText: 'AUTORIZAR' }).waitFor();
-    expect(await carta.locator('.insignia').textContent()).toBe('AUTORIZAR');
-    expect([await dialeg.getByLabel('Nombre').inputValue(), await dialeg.getByLabel('DNI').inputValue()]).toEqual(['Montse Vallès Prat', '12345678Z']);
-    expect(await page.locator('ion-toast.barra-missatges').filter({ visible: true }).count()).toBe(0);
-    await captura(page, 'autoritzar-refusada');
-
-    await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
-    const estats = async () => (await backend.diari()).filter((e) => e.path.endsWith('/309/firma')).map((e) => (e.status ?? 0) < 300);
-    await expect.poll(estats).toEqual([false, true]);
-    // The screen is drawn anew, its dialogs closed.
-    await expect.poll(() => page.locator('ion-modal[aria-label="Autorizar tarea"]').filter({ visible: true }).count()).toBe(0);
-    await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).waitFor();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { toastsVistos: number }).toastsVistos)).toBe(0);
-    const firma = (await backend.diari()).findLast((e) => e.method === 'PUT' && e.path === '/veln/api/projectes/1/tasques/309/firma');
-    const cos = firma?.json as { fitxer: string; dniFirma: string; nomFirma: string; dataFirma: string };
-    expect(cos).toMatchObject({ dniFirma: '12345678Z', nomFirma: 'Montse Vallès Prat' });
-    const png = Buffer.from(cos.fitxer, 'latin1');
-    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    // The strokes span 200 × 180 from their first point: the image adds 4 on every side.
-    expect(await llegirPng(page, png)).toMatchObject({ amplada: 208, alcada: 188, cantonsBlancs: true });
-    expect((await llegirPng(page, png)).negres).toBeGreaterThan(200);
-
-    await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).click();
-    const llegida = page.locator('ion-modal[aria-label="Tarea autorizada"]');
-    const hora = llegida.locator('.hora-firma');
-    await hora.waitFor();
-    await expect.poll(() => hora.textContent()).toMatch(new RegExp(`^Hora firma:  ${format(new Date(), 'dd/MM/yyyy').replaceAll('/', '\\/')} a las \\d\\d:\\d\\d$`));
-    await llegida.getByRole('button', { name: 'CERRAR' }).click();
-    await llegida.waitFor({ state: 'hidden' });
-
-    // The task signed two days ago at 17:45 shows its signer and its stored signature.
-    await cartaTasca(page, 'Canvi de pica de la cuina 2n 1a').getByRole('button', { name: 'AUTORIZADO' }).click();
-    await llegida.getByText('Anna Roca Mas').waitFor();
-    await expect.poll(() => hora.textContent()).toBe(`Hora firma:  ${format(subDays(new Date(), 2), 'dd/MM/yyyy')} a las 17:45`);
-    await captura(page, 'autoritzada');
-    await llegida.getByRole('button', { name: 'Ver firma' }).click();
-    await page.locator('ion-modal[aria-label="Firma guardada"] img').waitFor();
-    await page.context().close();
   });
 });

@@ -11,9 +11,11 @@ import './theme.css';
 import { instalarPlataformaReal } from './plataforma/real';
 import { errorsConfiguracio } from './library/config';
 import { App } from './app';
+import { definirComponentsInicials } from './widgets/components_inicials';
 
 // The hardware back button is handled on every platform, so the browser build reacts to it as the phones do.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+definirComponentsInicials();
 instalarPlataformaReal();
 // Ionic rings a control reached with the keyboard only once its app element starts marking them, at the page's first
 // idle moment: on a busy phone the login screen can be tabbed through before that, with no ring. The app element's

@@ -36,7 +36,8 @@ export function clientProves(url: () => string) {
     return r;
   };
   return {
-    reiniciar: () => api('reset'),
+    /** Back to the demo data, whose days count from `ara` (now when none is given). */
+    reiniciar: (ara?: Date) => api('reset', 'POST', ara ? { ara: ara.toISOString() } : undefined),
     diari: async () => (await (await api('journal', 'GET')).json()) as EntradaDiari[],
     buidarDiari: () => api('journal', 'DELETE'),
     falla: (f: Falla) => api('faults', 'POST', f),

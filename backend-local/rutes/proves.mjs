@@ -29,8 +29,11 @@ export function rutesProves(app, ctx, diari) {
         return reply.code(204).send();
       });
 
-      proves.post('/reset', async (_request, reply) => {
-        ctx.reiniciar();
+      proves.post('/reset', async (request, reply) => {
+        const { ara } = /** @type {{ ara?: unknown }} */ (request.body ?? {});
+        const data = typeof ara === 'string' ? new Date(ara) : undefined;
+        if (ara !== undefined && (data === undefined || Number.isNaN(data.getTime()))) throw new ErrorHttp(400, '"ara" ha de ser una data ISO');
+        ctx.reiniciar(data);
         diari.buidar();
         return reply.code(204).send();
       });

@@ -90,7 +90,7 @@ export function rutesProvesObra(app, ctx, diari) {
   const perEstat = new WeakMap();
   const estat = () => {
     let e = perEstat.get(ctx.estat);
-    if (!e) perEstat.set(ctx.estat, (e = crearEstatProves()));
+    if (!e) perEstat.set(ctx.estat, (e = crearEstatProves(ctx.estat.ara)));
     return e;
   };
   /** @param {import('fastify').FastifyRequest} request */

@@ -20,9 +20,8 @@ import { ErrorHttp, PUJADA_FOTO, comprovarCos, idDe, trobat, urlFitxer } from '.
 /** @type {VisitaDemo[]} */
 const DEMO = JSON.parse(readFileSync(new URL('../demo-data.json', import.meta.url), 'utf8')).visites ?? [];
 
-/** @param {number} dia days from today @param {string} hora "HH:mm:ss" */
-function moment(dia, hora) {
-  const ara = new Date();
+/** @param {Date} ara @param {number} dia days from today @param {string} hora "HH:mm:ss" */
+function moment(ara, dia, hora) {
   const [h, m, s] = hora.split(':').map(Number);
   return textData(new Date(ara.getFullYear(), ara.getMonth(), ara.getDate() + dia, h, m, s));
 }
@@ -43,7 +42,8 @@ function notaDemo(llavor) {
 }
 
 /** @returns {EstatVisites} */
-function crearEstatVisites() {
+/** @param {Date} ara the day the demo visits' days count from */
+function crearEstatVisites(ara) {
   /** @type {Map<number, Visita>} */
   const visites = new Map();
   /** @type {Map<number, FotoVisita>} */
@@ -53,9 +53,9 @@ function crearEstatVisites() {
     const { dia, hora, firma, fotos: nFotos, notes: nNotes, ...resta } = v;
     visites.set(v.id, {
       ...resta,
-      data: moment(dia, hora),
+      data: moment(ara, dia, hora),
       dadesFirma: firma ? firmaDemo().toString('base64') : null,
-      dataFirma: firma ? moment(firma.dia, firma.hora) : '',
+      dataFirma: firma ? moment(ara, firma.dia, firma.hora) : '',
       nomFirma: firma ? firma.nom : null,
       dniFirma: firma ? firma.dni : null,
       notes: nNotes ? Array.from({ length: nNotes }, (_, i) => notaDemo(i).toString('base64')) : null,
@@ -84,7 +84,7 @@ export function rutesVisites(app, ctx, diari) {
   const estat = () => {
     let e = perEstat.get(ctx.estat);
     if (!e) {
-      e = crearEstatVisites();
+      e = crearEstatVisites(ctx.estat.ara);
       perEstat.set(ctx.estat, e);
     }
     return e;

@@ -28,6 +28,20 @@ describe('components kept out of the first chunk', () => {
     expect(fora).toEqual([]);
   });
 
+  it('every routing component the app takes from @ionic/react is defined with what it draws inside', () => {
+    // @ionic/react defines these elements from their class alone; only Ionic's own definer brings their ripple.
+    const ionicReact = readFileSync(join(SRC, '..', 'node_modules', '@ionic', 'react', 'dist', 'index.js'), 'utf8');
+    const rutes = new Map([...ionicReact.matchAll(/const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('(ion-[a-z-]+)'/g)].map((m) => [m[1] as string, m[2] as string]));
+    expect(rutes.get('IonButton')).toBe('ion-button');
+    const fitxers = fonts(SRC).map((f) => readFileSync(f, 'utf8'));
+    const usats = new Set(
+      fitxers.flatMap((text) => [...text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g)].flatMap((m) => (m[1] as string).split(',').map((n) => n.trim()))),
+    );
+    const definits = new Set(fitxers.flatMap((text) => [...text.matchAll(/from '@ionic\/core\/components\/(ion-[a-z-]+)\.js'/g)].map((m) => m[1])));
+    const sense = [...rutes].filter(([nom, tag]) => usats.has(nom) && !definits.has(tag)).map(([nom]) => nom);
+    expect(sense).toEqual([]);
+  });
+
   it('the build leaves those elements undefined in @ionic/react only', () => {
     const resoldre = ganxo(elementsIonicDiferits().resolveId);
     const deIonic = '/x/node_modules/@ionic/react/dist/index.js';
