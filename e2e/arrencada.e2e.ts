@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ambNavegador, appUrl, backend, captura, capturarConsola, nouContext, pantalla } from './suport';
+import { ambNavegador, appUrl, backend, captura, capturarConsola, dosFotogrames, nouContext, pantalla } from './suport';
 import {
   bolcarEmmagatzematge,
   campUsuari,
@@ -68,7 +68,9 @@ describe('the next start', () => {
     const page = await arrencar();
     await esperarProjectes(page);
     expect(await grants()).toEqual(['refresh_token', 'password']);
-    await page.waitForTimeout(500);
+    // Nothing more to come once the start's requests are over and the page has drawn what they brought.
+    await page.waitForLoadState('networkidle');
+    await dosFotogrames(page);
     expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/projectes']);
     await expect.poll(() => page.locator('.pantalla-projectes').count()).toBe(1);
   });

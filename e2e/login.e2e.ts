@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ambNavegador, appUrl, backend, captura, nouContext, pantalla } from './suport';
+import { ambNavegador, appUrl, backend, captura, esperarAnimacions, nouContext, pantalla } from './suport';
 import {
   botoLogin,
   campContrasenya,
@@ -36,7 +36,7 @@ describe('first start and sign-in', () => {
 
     await escriureIEntrar(page, treballador.usuari, 'no-es-esta');
     await expect.poll(async () => (await esperarMissatge(page)).text).toBe('Usuario o contraseña incorrectos');
-    await page.waitForTimeout(600); // the bar's entrance animation
+    await esperarAnimacions(page);
     await captura(page, 'login-error');
     await expect.poll(() => campUsuari(page).inputValue()).toBe(treballador.usuari);
     await esperarFiMissatge(page);

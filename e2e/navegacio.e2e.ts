@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { ambNavegador, nouContext, pantalla } from './suport';
+import { ambNavegador, dosFotogrames, nouContext, pantalla } from './suport';
 import { entrar } from './login_ajuda';
 
 const navegador = ambNavegador();
@@ -38,7 +38,7 @@ describe('the Android back button', () => {
     const dialeg = page.locator('ion-modal').filter({ visible: true });
     await dialeg.waitFor();
     await botoEnrere(page);
-    await page.waitForTimeout(300);
+    await dosFotogrames(page);
     await expect.poll(() => dialeg.count()).toBe(1);
     await expect.poll(() => page.getByText('Tareas del capítulo').filter({ visible: true }).count()).toBe(1);
     await dialeg.getByRole('button', { name: /cancelar/i }).click();

@@ -110,10 +110,13 @@ describe('9000 projects', () => {
     await entrar(page);
     const darrer = 'OBRA GENERADA 8995';
     const carta = cartes(page).filter({ hasText: darrer });
-    for (let i = 0; i < 40 && !(await carta.isVisible()); i++) {
-      await page.locator('.pantalla-projectes ion-content').evaluate((e) => (e as HTMLIonContentElement).scrollToBottom(0));
-      await page.waitForTimeout(100);
-    }
+    // Each step down draws more cards: scroll again until the last one is among them.
+    await expect
+      .poll(async () => {
+        await page.locator('.pantalla-projectes ion-content').evaluate((e) => (e as HTMLIonContentElement).scrollToBottom(0));
+        return carta.isVisible();
+      })
+      .toBe(true);
     await carta.waitFor();
     await expect.poll(() => cartes(page).count()).toBeLessThanOrEqual(40);
     await captura(page, 'projectes-9000-final');

@@ -110,6 +110,29 @@ export async function captura(page: Page, nom: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${nom}.png` });
 }
 
+/**
+ * Waits until no animation runs in the page, those inside shadow roots included (Ionic animates its dialogs and the
+ * message bar there, out of reach of `document.getAnimations()`), so a screenshot shows where things come to rest.
+ * A busy indicator's endless turning is not waited for.
+ */
+export async function esperarAnimacions(page: Page): Promise<void> {
+  const enCurs = () =>
+    page.evaluate(() => {
+      const arrels: (Document | ShadowRoot)[] = [document];
+      for (const e of document.querySelectorAll('*')) if (e.shadowRoot) arrels.push(e.shadowRoot);
+      return arrels.flatMap((a) => a.getAnimations()).filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().iterations !== Infinity).length;
+    });
+  await expect.poll(enCurs).toBe(0);
+}
+
+/**
+ * Lets the page handle what was just dispatched to it and draw twice, for checks that something did NOT happen
+ * (a press that must be ignored): a change it started would be under way by then.
+ */
+export async function dosFotogrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
 /** The box of an element once its dialog has stopped moving in: strokes drawn during the entrance would shift. */
 export async function caixaQuieta(element: Locator) {
   await element.waitFor();

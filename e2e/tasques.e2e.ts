@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { ambNavegador, appUrl, backend, backendUrl, caixaQuieta, captura as capturaAra, nouContext, pantalla, registrarTraces } from './suport';
+import { ambNavegador, appUrl, backend, backendUrl, caixaQuieta, captura as capturaAra, esperarAnimacions, nouContext, pantalla, registrarTraces } from './suport';
 import { demo, usuariDemo } from '../test-setup/usuaris_demo';
 import { afegirFoto } from './fotos_ajuda';
 import { araPagina, perCadaDia } from './dies';
@@ -22,8 +22,7 @@ async function entrar(usuari: string, ara?: Date): Promise<Page> {
 
 /** A screenshot once the dialogs have finished moving in or out. */
 async function captura(page: Page, nom: string): Promise<void> {
-  // Ionic animates its dialogs inside their shadow roots, out of reach of document.getAnimations(): let them end.
-  await page.waitForTimeout(600);
+  await esperarAnimacions(page);
   await capturaAra(page, nom);
 }
 
