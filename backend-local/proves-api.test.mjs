@@ -174,7 +174,7 @@ describe('reset', () => {
     expect(propies.map((/** @type {{data: string}} */ h) => h.data.slice(0, 10))).toEqual(['2028-02-29', '2028-03-01']);
     const { items } = (await b.peticio('GET', '/veln/api/proves/projecte/1/tipus/10', { token })).json;
     expect(items.map((/** @type {{dataInici: string | null}} */ p) => p.dataInici?.slice(0, 7)).filter(Boolean)).toContain('2028-02');
-    const visites = (await b.peticio('GET', '/veln/api/visites/projecte/1', { token })).json;
+    const visites = (await b.peticio('GET', '/veln/api/visites/projecte/1', { token })).json.items;
     expect(visites.map((/** @type {{data: string}} */ v) => v.data.slice(0, 4))).toContain('2028');
   });
 

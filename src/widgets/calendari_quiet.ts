@@ -33,7 +33,8 @@ let instalada = false;
 
 /** Listens before Ionic does (capture on the document) and stops the taps the calendar would misread. */
 export function instalarGuardaCalendari(): void {
-  if (instalada) return;
+  // Modules of the order form are also read where there is no page (the save rules' tests under Node).
+  if (instalada || typeof document === 'undefined') return;
   instalada = true;
   let premut: { boto: HTMLElement; dia: string } | undefined;
   document.addEventListener(
