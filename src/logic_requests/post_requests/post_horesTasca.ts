@@ -18,6 +18,7 @@ export function pujarHoresTasca(idTasca: number, hores: number, comentari: strin
       metode: 'POST',
       url: `${adreces.URL_VELN_API}horesTasca`,
       context: 'pujarHoresTasca',
+      accio: 'registrarHores',
       idempotencia: clauIdempotencia(intent),
       contentType: JSON_TYPE,
       accept: JSON_TYPE,

@@ -2,6 +2,7 @@ import mime from 'mime/lite';
 import type { Foto } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
 import { clauIdempotencia } from '../../library/idempotencia';
+import type { AccioRestringida } from '../../library/permisos';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
 /** The file name of an upload: the last segment of the file's name, whose extension gives the media type. */
@@ -21,13 +22,21 @@ function formulariAmbFitxer(camps: [string, string][], fitxer: { nom: string; da
 
 /**
  * Uploads one file (a photo, a document) as a multipart form: the given text parts in order, then "Fitxer". Each
- * file is a record of its own, with its own Idempotency-Key kept over the save's retries.
+ * file is a record of its own, with its own Idempotency-Key kept over the save's retries. `accio` is what the
+ * upload belongs to, when a role may not do it.
  */
-export function pujarAmbFitxer(cami: string, context: string, camps: [string, string][], fitxer: { nom: string; dades: Blob }): Promise<number> {
+export function pujarAmbFitxer(
+  cami: string,
+  context: string,
+  camps: [string, string][],
+  fitxer: { nom: string; dades: Blob },
+  accio?: AccioRestringida,
+): Promise<number> {
   return peticioCodi({
     metode: 'POST',
     url: `${adreces.URL_VELN_API}${cami}`,
     context,
+    accio,
     accept: JSON_TYPE,
     cos: formulariAmbFitxer(camps, fitxer),
     pujada: true,
@@ -37,5 +46,5 @@ export function pujarAmbFitxer(cami: string, context: string, camps: [string, st
 
 /** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order. */
 export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
-  return pujarAmbFitxer('docsTasca', 'pujarImatgeHoresTasca', [['idHores', String(idHores)]], fitxer);
+  return pujarAmbFitxer('docsTasca', 'pujarImatgeHoresTasca', [['idHores', String(idHores)]], fitxer, 'registrarHores');
 }
