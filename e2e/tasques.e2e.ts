@@ -181,6 +181,32 @@ describe('a client on the chapters and tasks', () => {
     expect(demanades.map((e) => e.path)).toEqual(['/veln/api/horesTasca/tasca/308']);
     await page.context().close();
   });
+
+  it('finds no way to create a task, record or change hours, order or create a test, and sends nothing of the kind', async () => {
+    const page = await entrar('client');
+    await expect.poll(() => pantalla(page).getByRole('button', { name: 'Pedir Material' }).count()).toBe(0);
+    await obrirTasques(page, 'extra');
+    await cartaTasca(page, 'Reforç de biga al passadís').waitFor();
+    expect(await pantalla(page).getByRole('button', { name: 'NUEVA TAREA' }).count()).toBe(0);
+    await captura(page, 'tasques-extra-client');
+
+    await pantalla(page).getByText('Canvi de pica de la cuina 2n 1a').click();
+    const entrada = pantalla(page).locator('.carta-hores').first();
+    await entrada.waitFor();
+    expect(await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).count()).toBe(0);
+    await entrada.click();
+    await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
+    expect(await pantalla(page).getByRole('button', { name: 'GUARDAR' }).count()).toBe(0);
+    for (const _ of ['vista', 'hores', 'tasques']) await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await pantalla(page).getByText('Capítulos').waitFor();
+
+    await capitol(page, 'Fontaneria').getByRole('button', { name: 'Pruebas' }).click();
+    await pantalla(page).locator('.fila-filtre-proves').waitFor();
+    expect(await pantalla(page).getByRole('button', { name: 'NUEVA PRUEBA' }).count()).toBe(0);
+    const escriptures = (await backend.diari()).filter((e) => e.method !== 'GET' && e.path.startsWith('/veln/api/'));
+    expect(escriptures.map((e) => `${e.method} ${e.path}`)).toEqual([]);
+    await page.context().close();
+  });
 });
 
 perCadaDia((dia) => {
@@ -257,7 +283,8 @@ perCadaDia((dia) => {
       expect((await llegirPng(page, png)).negres).toBeGreaterThan(200);
 
       await cartaTasca(page, 'Reforç de biga al passadís').getByRole('button', { name: 'AUTORIZADO' }).click();
-      const llegida = page.locator('ion-modal[aria-label="Tarea autorizada"]');
+      // Each signed card holds such a dialog: the one shown is the one read.
+      const llegida = page.locator('ion-modal.show-modal[aria-label="Tarea autorizada"]');
       const hora = llegida.locator('.hora-firma');
       await hora.waitFor();
       const avui = await araPagina(page);

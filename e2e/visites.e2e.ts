@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { format, subDays } from 'date-fns';
-import { ambNavegador, backend, backendUrl, captura, nouContext, pantalla, type EntradaDiari } from './suport';
+import { ambNavegador, backend, backendUrl, caixaQuieta, captura, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge, tokenDe } from './login_ajuda';
 import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada } from './fotos_ajuda';
 import demo from '../backend-local/demo-data.json';
@@ -104,23 +104,43 @@ async function omplir(page: Page, dni = '38765432J'): Promise<void> {
   await pantalla(page).getByLabel('DNI').fill(dni);
 }
 
-/** Width, height and the colour of the top-left pixel of a base64 PNG, decoded by the browser. */
-function llegirPng(page: Page, base64: string): Promise<{ amplada: number; alcada: number; cantonada: number[]; opac: boolean; tinta: boolean }> {
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    ctx.drawImage(bitmap, 0, 0);
-    const dades = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let opac = true;
-    let tinta = false;
-    for (let i = 0; i < dades.length; i += 4) {
-      if (dades[i + 3] !== 255) opac = false;
-      if (dades[i] < 128 && dades[i + 1] < 128 && dades[i + 2] < 128) tinta = true;
-    }
-    return { amplada: bitmap.width, alcada: bitmap.height, cantonada: [...dades.slice(0, 4)], opac, tinta };
-  }, base64);
+/**
+ * Width, height and the colour of the top-left pixel of a base64 PNG, decoded by the browser, and whether there is
+ * ink (anything dark) in it and within 2 pixels of each of `punts`.
+ */
+function llegirPng(
+  page: Page,
+  base64: string,
+  punts: [number, number][] = [],
+): Promise<{ amplada: number; alcada: number; cantonada: number[]; opac: boolean; tinta: boolean; tintaA: boolean[] }> {
+  return page.evaluate(
+    async ([b64, llocs]) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(bitmap, 0, 0);
+      const dades = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const fosc = (i: number) => dades[i] < 128 && dades[i + 1] < 128 && dades[i + 2] < 128;
+      let opac = true;
+      let tinta = false;
+      for (let i = 0; i < dades.length; i += 4) {
+        if (dades[i + 3] !== 255) opac = false;
+        if (fosc(i)) tinta = true;
+      }
+      const tintaA = llocs.map(([x, y]) => {
+        for (let dy = -2; dy <= 2; dy++)
+          for (let dx = -2; dx <= 2; dx++) {
+            const px = Math.round(x) + dx;
+            const py = Math.round(y) + dy;
+            if (px >= 0 && py >= 0 && px < bitmap.width && py < bitmap.height && fosc((py * bitmap.width + px) * 4)) return true;
+          }
+        return false;
+      });
+      return { amplada: bitmap.width, alcada: bitmap.height, cantonada: [...dades.slice(0, 4)], opac, tinta, tintaA };
+    },
+    [base64, punts] as const,
+  );
 }
 
 describe('the visits screen', () => {
@@ -212,6 +232,18 @@ const teTinta = (page: Page) =>
     for (let i = 0; i < dades.length; i += 4) if (dades[i] < 128 && dades[i + 1] < 128 && dades[i + 2] < 128) return true;
     return false;
   });
+
+/** "Guardar" in the drawing editor, then the visit completed with valid fields: the notes its completion sent. */
+async function desarNotaICompletar(page: Page, idVisita: number): Promise<string[]> {
+  await eina(page, 'Guardar').click();
+  await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
+  await omplir(page);
+  await firmar(page);
+  await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+  await esperarDesat(page);
+  const [completar] = await peticions('PUT', `visites/${idVisita}`);
+  return (completar.json as { notes: string[] }).notes;
+}
 
 async function obrirEditor(page: Page): Promise<void> {
   await pantalla(page).getByRole('button', { name: 'Dibujar notas' }).click();
@@ -313,6 +345,45 @@ describe('completing a visit', () => {
     // Now signed: it opens read-only.
     await carta(page, visita.nom).click();
     await pantalla(page).getByText('Fecha y hora de la firma:').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('a drawing page when the phone turns', () => {
+  it('keeps every stroke: the stored page has the size it was begun at, with strokes drawn before, across and after the turn', async () => {
+    const page = await nouPage();
+    await obrirVisites(page);
+    await obrirForm(page, visitaDemo(9005).nom);
+    await obrirEditor(page);
+    const dret = await caixaQuieta(areaDibuix(page));
+    const [amplada, alcada] = [Math.round(dret.width), Math.round(dret.height)];
+    const x1 = Math.round(amplada / 4);
+    // Down the full height, upright.
+    await traç(page, areaDibuix(page), [[x1, 4], [x1, alcada / 2], [x1, alcada - 4]]);
+    // A stroke begun upright and ended after the turn, at the middle of the turned area: the page's middle.
+    const x2 = Math.round((amplada * 3) / 4);
+    await page.mouse.move(dret.x + x2, dret.y + alcada / 2);
+    await page.mouse.down();
+    await page.mouse.move(dret.x + x2 - 10, dret.y + alcada / 2, { steps: 2 });
+    await page.setViewportSize({ width: 844, height: 390 });
+    const ajagut = await caixaQuieta(areaDibuix(page));
+    expect(ajagut.width).toBeGreaterThan(ajagut.height);
+    await page.mouse.move(ajagut.x + ajagut.width / 2, ajagut.y + ajagut.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await captura(page, 'nota-girada');
+    const notes = await desarNotaICompletar(page, 9005);
+    expect(notes).toHaveLength(1);
+    const mig = alcada / 2;
+    // Where the mouse is said to be between its last place upright and its first turned is the browser's: only the
+    // stroke's two ends are fixed.
+    const llegida = await llegirPng(page, notes[0], [
+      [x1, 8],
+      [x1, alcada - 8],
+      [x2 - 5, mig],
+      [amplada / 2, mig],
+      [x2, mig - 40],
+    ]);
+    expect(llegida).toMatchObject({ amplada, alcada, opac: true, tintaA: [true, true, true, true, false] });
     await page.context().close();
   });
 });
@@ -479,15 +550,7 @@ describe('the drawing editor', () => {
     await eina(page, 'Página anterior').click();
     await expect.poll(() => teTinta(page)).toBe(true);
     await traç(page, areaDibuix(page), [[40, 600], [300, 600]]);
-    await eina(page, 'Guardar').click();
-    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
-
-    await omplir(page);
-    await firmar(page);
-    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
-    await esperarDesat(page);
-    const [completar] = await peticions('PUT', `visites/${visita.id}`);
-    const notes = (completar.json as { notes: string[] }).notes;
+    const notes = await desarNotaICompletar(page, visita.id);
     expect(notes).toHaveLength(2);
     // The first page goes back as the back end gave it; the second is the one painted over.
     expect(notes[0]).toBe(abans[0]);

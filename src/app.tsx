@@ -1,8 +1,8 @@
 import { Suspense, lazy, useEffect } from 'react';
 import { Route } from 'react-router-dom';
-import { IonApp, IonNav, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { carregarPantallaProjectes, escoltarBotoEnrere, pantallaProjectesCarregada, registrarEnrutador, registrarNav } from './library/navegacio';
+import { PilaPantalles, carregarPantallaProjectes, escoltarBotoEnrere, pantallaProjectesCarregada, registrarEnrutador } from './library/navegacio';
 import { PantallaSplash } from './pantalles/pantalla_splash';
 import { PantallaLogin } from './pantalles/pantalla_login';
 import { BarraMissatges } from './widgets/barra_missatges';
@@ -34,10 +34,6 @@ function ArrelProjectes() {
   );
 }
 
-/** The projects route holds the stack on which every screen below it is pushed. */
-function RutaProjectes() {
-  return <IonNav ref={registrarNav} root={ArrelProjectes} animated={false} />;
-}
 
 export function App() {
   return (
@@ -47,7 +43,7 @@ export function App() {
         <IonRouterOutlet animated={false}>
           <Route path="/" element={<PantallaSplash />} />
           <Route path="/login" element={<PantallaLogin />} />
-          <Route path="/projectes" element={<RutaProjectes />} />
+          <Route path="/projectes" element={<PilaPantalles arrel={ArrelProjectes} />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <BarraMissatges />

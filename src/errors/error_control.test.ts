@@ -13,6 +13,7 @@ describe('retornaError', () => {
     [401, 'projectes', 'Sesión caducada, vuelve a iniciar sesión'],
     [401, 'token', 'Usuario o contraseña incorrectos'],
     [401, 'obtenirUsuari', 'Sesión caducada, vuelve a iniciar sesión'],
+    [403, 'pujarHoresTasca', 'Acción no permitida para este usuario'],
     [500, 'projectes', 'Error del servidor, inténtalo más tarde'],
     [404, 'projectes', 'Error no controlado -> 404'],
     [0, 'projectes', 'Error no controlado -> 0'],

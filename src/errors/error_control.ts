@@ -18,6 +18,7 @@ const MISSATGES: Record<number, string> = {
   [SENSE_ESTAT]: 'Error desconocido',
   [SENSE_RESPOSTA]: 'Error no hay conexión con el servidor',
   401: SESSIO_CADUCADA,
+  403: 'Acción no permitida para este usuario',
   500: 'Error del servidor, inténtalo más tarde',
 };
 

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { IonNav, IonPage, StackContext } from '@ionic/react';
 import { plataforma } from '../plataforma';
 import { g } from './globals';
 import { diagnostic } from './diagnostic';
@@ -33,6 +34,29 @@ export function registrarNav(element: HTMLIonNavElement | null): void {
   darrerNav = element;
   noms.length = 0;
   noms.push('projectes');
+}
+
+/**
+ * What a screen on our stack sees of Ionic's router outlet: nothing. An `IonPage` inside the outlet hides itself
+ * until the outlet's page transition shows it, and offers itself to the outlet as the page of the route. A screen
+ * pushed on the stack is not the route's page: after a new sign-in the outlet holds the projects route as both the
+ * page entering and the page leaving, takes each screen pushed for a repeat of a transition already made, and never
+ * shows it, while its buttons still take taps. The stack shows its own screens.
+ */
+const FORA_DE_LA_SORTIDA = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+/**
+ * The projects route: one page for the router outlet, holding the stack on which every screen below it is pushed,
+ * with `arrel` at its bottom.
+ */
+export function PilaPantalles({ arrel }: { arrel: ComponentType }) {
+  return (
+    <IonPage className="pila-pantalles">
+      <StackContext.Provider value={FORA_DE_LA_SORTIDA}>
+        <IonNav ref={registrarNav} root={arrel} animated={false} />
+      </StackContext.Provider>
+    </IonPage>
+  );
 }
 
 /**

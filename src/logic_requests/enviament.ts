@@ -2,6 +2,7 @@ import { g } from '../library/globals';
 import { obtenirConfig } from '../library/config';
 import { diagnostic } from '../library/diagnostic';
 import { type Mapa, comMapa } from '../library/lectura';
+import type { AccioRestringida } from '../library/permisos';
 import { SENSE_ESTAT, SENSE_INTERNET, SENSE_RESPOSTA, hiHaConnexio } from '../errors/error_control';
 
 export type Metode = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -26,6 +27,8 @@ export interface Peticio {
   codiSenseEstat?: number;
   /** Sent as "Idempotency-Key" by every request that creates a record (see `clauIdempotencia`). */
   idempotencia?: string;
+  /** What the request does, when some role may not do it: for that role it is never sent. */
+  accio?: AccioRestringida;
 }
 
 /** The result map of a data operation: the reply's members plus "response", or only "response" on failure. */

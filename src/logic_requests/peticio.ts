@@ -1,5 +1,8 @@
 import { type Aplicar, type Llegir, type Peticio, type Resposta, type Resultat, completarCodi, completarMapa, enviar } from './enviament';
 import { renovarSessio } from './sessio';
+import { g } from '../library/globals';
+import { NO_PERMES, rolPot } from '../library/permisos';
+import { diagnostic } from '../library/diagnostic';
 
 export { FORM_TYPE, JSON_TYPE, type Metode, type Peticio, type Resultat } from './enviament';
 
@@ -11,6 +14,11 @@ const NO_AUTORITZAT = 401;
  * second answer is reported.
  */
 async function enviarRenovant(p: Peticio): Promise<Resposta> {
+  // The screens do not offer what the role may not do; this holds even for a path to it that was overlooked.
+  if (p.accio && !rolPot(p.accio)) {
+    diagnostic(`${p.context}: no permitido al rol ${g.rol}`);
+    return { codi: NO_PERMES, cos: null };
+  }
   const r = await enviar(p);
   if (r.codi !== NO_AUTORITZAT || p.bearer === false) return r;
   const codiRenovacio = await renovarSessio(r.token);

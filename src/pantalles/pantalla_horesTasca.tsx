@@ -6,6 +6,7 @@ import { ambClicat, g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirPantalla } from '../library/navegacio';
+import { rolPot } from '../library/permisos';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { aplicarObtenirHoresTasca, obtenirHoresTasca } from '../logic_requests/get_requests/get_horesTasca';
 import { aplicarObtenirImgHoresTasca, obtenirImgHoresTasca } from '../logic_requests/get_requests/get_img_horesTasca';
@@ -36,8 +37,9 @@ export async function obrirHoresTasca(tasca: Tasca): Promise<void> {
   else mostrarMissatge(retornaError(codi, 'Hores Tasca'));
 }
 
-/** The form of a new entry of the task (also opened right after a task was created). */
-export function obrirFormHores(tasca: Tasca): Promise<void> {
+/** The form of a new entry of the task (also opened right after a task was created); never for a role that may not. */
+export async function obrirFormHores(tasca: Tasca): Promise<void> {
+  if (!rolPot('registrarHores')) return;
   return obrirPantalla('tasca_form', () => <PantallaTascaForm tasca={tasca} />);
 }
 
@@ -90,7 +92,7 @@ export function PantallaHoresTasca({ tasca }: { tasca: Tasca }) {
         <span className="titol">REGISTRO DE HORAS</span>
       </CapcaleraLinies>
       <IonContent className="pantalla-obra">
-        {rol !== 'client' && (
+        {rolPot('registrarHores', rol) && (
           <div className="accio-pantalla">
             <IonButton className="boto-negre" onClick={() => void obrirFormHores(tasca)}>
               <IonIcon aria-hidden="true" slot="start" icon={pencil} />

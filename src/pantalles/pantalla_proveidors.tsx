@@ -4,6 +4,7 @@ import type { Proveidor } from '../classes/proveidor';
 import type { TipusTasca } from '../classes/tipustasca';
 import { useGlobals } from '../library/globals';
 import { obrirPantalla } from '../library/navegacio';
+import { rolPot } from '../library/permisos';
 import { useAvisDesat } from '../library/avis_desat';
 import { PANTALLA_PROVEIDORS } from '../widgets/accions_material';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';
@@ -13,6 +14,7 @@ import { PantallaProveidorForm } from './pantalla_proveidor_form';
 
 /** Any tap on a supplier opens its order form: choosing fetches nothing, so the busy flag does not hold it. */
 function obrirFormulari(proveidor: Proveidor): void {
+  if (!rolPot('demanarMaterial')) return;
   void obrirPantalla('proveidor_form', () => <PantallaProveidorForm proveidor={proveidor} />);
 }
 

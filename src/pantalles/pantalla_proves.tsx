@@ -8,6 +8,7 @@ import { ambClicat, g, notificar, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirPantalla } from '../library/navegacio';
+import { rolPot } from '../library/permisos';
 import { retornaError } from '../errors/error_control';
 import { aplicarObtenirImgProva, obtenirImgProva } from '../logic_requests/get_requests/get_docsProva';
 import { aplicarCreaProva, creaProva } from '../logic_requests/post_requests/post_prova';
@@ -63,7 +64,7 @@ export function PantallaProves({ tipusTasca }: { tipusTasca: TipusTasca }) {
 
   const novaProva = () => {
     treureFocus();
-    if (g.clicat) return;
+    if (g.clicat || !rolPot('crearProva')) return;
     peticio.current = {};
     setCreacio((c) => ({ obert: true, obertura: c.obertura + 1 }));
   };
@@ -112,7 +113,7 @@ export function PantallaProves({ tipusTasca }: { tipusTasca: TipusTasca }) {
               </IonSelectOption>
             ))}
           </IonSelect>
-          {rol !== 'client' && (
+          {rolPot('crearProva', rol) && (
             <IonButton className="boto-negre" onClick={novaProva}>
               <IonIcon aria-hidden="true" slot="start" icon={pencil} />
               NUEVA PRUEBA

@@ -89,3 +89,14 @@ describe('the view of an editable entry', () => {
     expect(screen.getByRole('button', { name: 'Añadir foto' })).toBeTruthy();
   });
 });
+
+describe('the view for a client', () => {
+  it('is read-only even on an entry of its own of today: no "GUARDAR", no "+", fields disabled', () => {
+    const hores = entradaDAvui(1);
+    g.rol = 'client';
+    render(<PantallaTascaMostra hores={hores} />);
+    expect(screen.queryByText('GUARDAR')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Añadir foto' })).toBeNull();
+    expect([camp('Horas').disabled, camp('Comentarios').disabled]).toEqual([true, true]);
+  });
+});

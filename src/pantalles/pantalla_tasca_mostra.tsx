@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { Hores } from '../classes/tasca';
 import { g, useGlobals } from '../library/globals';
 import { substituirPantalla } from '../library/navegacio';
+import { rolPot } from '../library/permisos';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
 import { type EstatCanvis, desarHoresCanviades } from '../widgets/desar_hores';
 import { esPujada, guardarIRetornar, textProgres } from '../widgets/desar_formulari';
@@ -21,7 +22,7 @@ export function PantallaTascaMostra({ hores }: { hores: Hores }) {
   const [comentari, setComentari] = useState(hores.comentari);
   const [progres, setProgres] = useState<string>();
   const estat = useRef<EstatCanvis>({ eliminades: [], pujades: new Set() });
-  const editable = hores.isModificable(g.trebId);
+  const editable = hores.isModificable(g.trebId) && rolPot('registrarHores');
 
   const treure = (slot: number) => {
     const id = hores.treureImatge(slot);

@@ -6,6 +6,7 @@ import type { TipusTasca } from '../classes/tipustasca';
 import { ambClicat, g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { substituirPantalla } from '../library/navegacio';
+import { rolPot } from '../library/permisos';
 import { aplicarCreaTasca, creaTasca } from '../logic_requests/post_requests/post_tasca';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';
 import { DialegCrearTasca, type ErrorCreacio } from '../widgets/dialeg_crear_tasca';
@@ -35,7 +36,7 @@ async function crear(
 /** The tasks of one chapter; in the extras chapter new tasks are created and the client authorises them. */
 export function PantallaTasques({ tipusTasca }: { tipusTasca: TipusTasca }) {
   // Drawn from the tree: any change of the globals (a task created, a signature) redraws the list.
-  useGlobals();
+  const { rol } = useGlobals();
   const [creacio, setCreacio] = useState<{ obert: boolean; error: ErrorCreacio; obertura: number }>({ obert: false, error: undefined, obertura: 0 });
   // Stands for the task one opening of the dialog creates: its tries share one Idempotency-Key, a new opening gets a new one.
   const intent = useRef<object>({});
@@ -47,7 +48,7 @@ export function PantallaTasques({ tipusTasca }: { tipusTasca: TipusTasca }) {
 
   const novaTasca = () => {
     treureFocus();
-    if (g.clicat) return;
+    if (g.clicat || !rolPot('crearTasca')) return;
     obrirCreacio(undefined);
   };
 
@@ -73,7 +74,7 @@ export function PantallaTasques({ tipusTasca }: { tipusTasca: TipusTasca }) {
         <span>Tareas del capítulo</span>
       </CapcaleraLinies>
       <IonContent className="pantalla-obra">
-        {tipusTasca.extra && (
+        {tipusTasca.extra && rolPot('crearTasca', rol) && (
           <div className="accio-pantalla">
             <IonButton className="boto-negre" onClick={novaTasca}>
               <IonIcon aria-hidden="true" slot="start" icon={pencil} />

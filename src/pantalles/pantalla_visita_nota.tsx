@@ -9,7 +9,7 @@ import type { Visita } from '../classes/visita';
 import { diagnostic } from '../library/diagnostic';
 import { tancarPantalla } from '../library/navegacio';
 import { PaginesNota } from '../widgets/pagines_nota';
-import { decodificarPagina, hsvAHex, pintarPunts, renderitzarPagina } from '../widgets/pintor_nota';
+import { decodificarPagina, encaixar, hsvAHex, pintarPunts, renderitzarPagina } from '../widgets/pintor_nota';
 import '../widgets/nota.css';
 
 /** What the option panel under the toolbar shows. */
@@ -25,6 +25,8 @@ const COLORS: { nom: string; color: string }[] = [
   { nom: 'Negro', color: '#000000' },
 ];
 const BLANC = '#FFFFFF';
+/** Around a page drawn in an area of another shape: not white, so the page's edges show. */
+const FORA_PAGINA = '#E0E0E0';
 const NEGRE_HSV: HsvColor = { h: 0, s: 0, v: 0 };
 
 /** An eraser drawn for this screen (the icon set has none). */
@@ -37,7 +39,7 @@ export function Draw({ visita }: { visita: Visita }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const mida = useRef({ amplada: 0, alcada: 0 });
   const editor = useRef<PaginesNota | null>(null);
-  editor.current ??= new PaginesNota(visita, (punts, fons) => renderitzarPagina(mida.current.amplada, mida.current.alcada, punts, fons));
+  editor.current ??= new PaginesNota(visita, renderitzarPagina, () => mida.current);
   const pagines = editor.current;
   const [, redibuixar] = useReducer((n: number) => n + 1, 0);
   const [colorLlapis, setColorLlapis] = useState('#000000');
@@ -62,13 +64,27 @@ export function Draw({ visita }: { visita: Visita }) {
     };
   }, [pngFons]);
 
+  /** The page in the area: a page begun before the area changed shape is shown whole, scaled to fit. */
+  const encaix = () => encaixar(pagines.midaPagina ?? mida.current, mida.current);
+
   const pintar = () => {
     const c = canvas.current;
     const ctx = c?.getContext('2d');
     if (!c || !ctx) return;
-    const ratio = c.width / Math.max(1, mida.current.amplada);
+    const area = mida.current;
+    const pagina = pagines.midaPagina ?? area;
+    const ratio = c.width / Math.max(1, area.amplada);
+    const { escala, x, y } = encaix();
+    ctx.save();
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    pintarPunts(ctx, mida.current.amplada, mida.current.alcada, pagines.puntsActuals, fons);
+    ctx.fillStyle = FORA_PAGINA;
+    ctx.fillRect(0, 0, area.amplada, area.alcada);
+    ctx.setTransform(ratio * escala, 0, 0, ratio * escala, ratio * x, ratio * y);
+    ctx.beginPath();
+    ctx.rect(0, 0, pagina.amplada, pagina.alcada);
+    ctx.clip();
+    pintarPunts(ctx, pagina.amplada, pagina.alcada, pagines.puntsActuals, fons);
+    ctx.restore();
   };
 
   useEffect(() => {
@@ -103,23 +119,25 @@ export function Draw({ visita }: { visita: Visita }) {
   }, []);
 
   const ploma = (): Ploma => ({ color: colorLlapis, opacitat, gruix });
-  const posicio = (e: PointerEvent<HTMLCanvasElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  /** Where a pointer event falls on the page. */
+  const posicio = (e: { clientX: number; clientY: number }, llenc: HTMLCanvasElement) => {
+    const r = llenc.getBoundingClientRect();
+    const { escala, x, y } = encaix();
+    return { x: (e.clientX - r.left - x) / escala, y: (e.clientY - r.top - y) / escala };
   };
   const baixar = (e: PointerEvent<HTMLCanvasElement>) => {
     if (pagines.enCurs) return;
     e.currentTarget.setPointerCapture(e.pointerId);
     dibuixant.current = true;
-    const { x, y } = posicio(e);
+    const { x, y } = posicio(e, e.currentTarget);
     pagines.afegirPunt(ploma(), x, y);
     pintar();
   };
   const moure = (e: PointerEvent<HTMLCanvasElement>) => {
     if (!dibuixant.current) return;
     for (const ev of e.nativeEvent.getCoalescedEvents?.() ?? [e.nativeEvent]) {
-      const r = e.currentTarget.getBoundingClientRect();
-      pagines.afegirPunt(ploma(), ev.clientX - r.left, ev.clientY - r.top);
+      const { x, y } = posicio(ev, e.currentTarget);
+      pagines.afegirPunt(ploma(), x, y);
     }
     pintar();
   };

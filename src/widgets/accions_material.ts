@@ -6,6 +6,7 @@ import { PETICIONS_A_LA_VEGADA, ambLimit } from '../library/concurrencia';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirPantallaDiferida } from '../library/navegacio';
+import { rolPot } from '../library/permisos';
 import { retornaError } from '../errors/error_control';
 import { aplicarObtenirAdreca, obtenirAdreca } from '../logic_requests/get_requests/get_adreca';
 import { aplicarObtenirProveidor, obtenirProveidor } from '../logic_requests/get_requests/get_proveidor';
@@ -57,7 +58,8 @@ export async function carregarProveidors(projecte: Projecte, capitols: readonly 
  * "Pedir Material" of a chapter card: fetches the chapter's suppliers and the addresses under the busy flag (a
  * double tap fetches once), then opens the suppliers screen whatever the fetch gave; a failure is said first.
  */
-export function demanarMaterial(tipus: TipusTasca): Promise<void> {
+export async function demanarMaterial(tipus: TipusTasca): Promise<void> {
+  if (!rolPot('demanarMaterial')) return;
   return ambClicat(async () => {
     const projecte = g.projTriat;
     const missatge = projecte ? missatgeCarrega(await carregarProveidors(projecte, [tipus])) : '';

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cartOutline, listOutline, searchOutline } from 'ionicons/icons';
 import { type TipusTasca, colorCss } from '../classes/tipustasca';
 import { g, toPrecision, useGlobals } from '../library/globals';
+import { rolPot } from '../library/permisos';
 import { Ocupat } from './ocupat';
 import { demanarMaterial } from './accions_material';
 import './capitols.css';
@@ -65,7 +66,7 @@ export function MostraTipusTasca({ tipusTasca, onTasques, onProves }: Props) {
       </div>
       <div className="carta-capitol-botons">
         <Lloc>{boto('Tareas', 'Tareas', listOutline, onTasques)}</Lloc>
-        {(g.rol !== 'client' || g.clicat) && (
+        {(rolPot('demanarMaterial', g.rol) || g.clicat) && (
           <Lloc>
             {boto(
               <>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type LlistaPunts, TALL_TRAC } from '../classes/drawingPoints';
 import { Visita } from '../classes/visita';
 import { PaginesNota, type Renderitzar } from './pagines_nota';
+import { midaPng, type Mida } from './imatge_png';
 
 const PLOMA = { color: '#000000', opacitat: 1, gruix: 3 };
 
@@ -11,8 +12,13 @@ const renderitzar: Renderitzar = async (punts, fons) =>
 const llegir = (png: Uint8Array) => new TextDecoder().decode(png);
 const imatges = (v: Visita) => v.notes.map(llegir);
 
-function editor(visita = new Visita(1, 'V', '', new Date())) {
-  return { visita, pagines: new PaginesNota(visita, renderitzar) };
+/** The drawing area of the tests: a phone upright, until a test turns it. */
+const PEU = { amplada: 390, alcada: 782 };
+const AJAGUT = { amplada: 844, alcada: 328 };
+
+function editor(visita = new Visita(1, 'V', '', new Date()), renderitzador = renderitzar) {
+  const area = { mida: PEU };
+  return { visita, area, pagines: new PaginesNota(visita, renderitzador, () => area.mida) };
 }
 
 /** One stroke through the given x positions. */
@@ -103,7 +109,7 @@ describe('the pages of a drawing note', () => {
     const { visita, pagines } = editor();
     traç(pagines, 1);
     await pagines.desar();
-    const otra = new PaginesNota(visita, renderitzar);
+    const otra = editor(visita).pagines;
     expect(otra.paginaActual).toBe(0);
     expect(otra.puntsActuals.map((p) => p?.offset.x ?? null)).toEqual([1, TALL_TRAC]);
   });
@@ -146,6 +152,106 @@ describe('pages read from the back end, which have no points', () => {
   });
 });
 
+/** The first bytes of a PNG of the given size: what is read of a stored page to know its size. */
+function capcaleraPng(amplada: number, alcada: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, ...new TextEncoder().encode('IHDR')]);
+  const dades = new DataView(bytes.buffer);
+  dades.setUint32(16, amplada);
+  dades.setUint32(20, alcada);
+  return bytes;
+}
+
+/** An editor whose renderer writes down the size it was asked for, page by page. */
+function editorAmbMides(visita?: Visita) {
+  const mides: Mida[] = [];
+  const e = editor(visita, (punts, fons, mida) => {
+    mides.push(mida);
+    return renderitzar(punts, fons, mida);
+  });
+  return { ...e, mides };
+}
+
+const ys = (punts: LlistaPunts | undefined) => punts?.map((p) => p?.offset.y ?? null);
+
+describe('a page when the phone turns', () => {
+  it('keeps the size it was begun at, and every point, when saved after the turn', async () => {
+    const { visita, area, pagines, mides } = editorAmbMides();
+    pagines.afegirPunt(PLOMA, 100, 10);
+    pagines.afegirPunt(PLOMA, 100, 770);
+    area.mida = AJAGUT;
+    expect(pagines.midaPagina).toEqual(PEU);
+    pagines.afegirPunt(PLOMA, 120, 700);
+    pagines.tallar();
+    await pagines.desar();
+    expect(mides).toEqual([PEU]);
+    expect(ys(visita.puntsNotes[0])).toEqual([10, 770, 700, TALL_TRAC]);
+  });
+
+  it('a page begun after the turn takes the new size; going back, the first keeps its own', async () => {
+    const { area, pagines, mides } = editorAmbMides();
+    traç(pagines, 1);
+    await pagines.seguent();
+    area.mida = AJAGUT;
+    expect(pagines.midaPagina).toBeUndefined();
+    traç(pagines, 2);
+    expect(pagines.midaPagina).toEqual(AJAGUT);
+    await pagines.anterior();
+    expect(pagines.midaPagina).toEqual(PEU);
+    traç(pagines, 3);
+    await pagines.desar();
+    expect(mides).toEqual([PEU, AJAGUT, PEU]);
+  });
+
+  it('an empty new page follows the area until its first point', async () => {
+    const { area, pagines, mides } = editorAmbMides();
+    area.mida = AJAGUT;
+    traç(pagines, 1);
+    area.mida = PEU;
+    await pagines.desar();
+    expect(mides).toEqual([AJAGUT]);
+  });
+
+  it('a page deleted takes its size with it: the pages after it keep theirs', async () => {
+    const { area, pagines, mides } = editorAmbMides();
+    traç(pagines, 1);
+    await pagines.seguent();
+    area.mida = AJAGUT;
+    traç(pagines, 2);
+    await pagines.anterior();
+    pagines.esborrar();
+    await pagines.anterior();
+    traç(pagines, 5);
+    await pagines.desar();
+    expect(mides.at(-1)).toEqual(AJAGUT);
+  });
+
+  it('a stored page is drawn again at the size of its image; one whose image gives none takes the area\'s', async () => {
+    const visita = new Visita(2, 'V', '', new Date());
+    visita.notes = [capcaleraPng(300, 200), new TextEncoder().encode('B')];
+    visita.puntsNotes = [undefined, undefined];
+    const { area, pagines, mides } = editorAmbMides(visita);
+    area.mida = AJAGUT;
+    await pagines.anterior();
+    traç(pagines, 4);
+    await pagines.anterior();
+    traç(pagines, 6);
+    await pagines.desar();
+    expect(mides).toEqual([AJAGUT, { amplada: 300, alcada: 200 }]);
+  });
+});
+
+describe('the size in a PNG\'s header', () => {
+  it.each<[string, Uint8Array, Mida | undefined]>([
+    ['a PNG', capcaleraPng(844, 328), { amplada: 844, alcada: 328 }],
+    ['bytes that are no PNG', new TextEncoder().encode('no es una imatge, ni de lluny, gens'), undefined],
+    ['a PNG cut short', capcaleraPng(10, 10).subarray(0, 20), undefined],
+    ['a PNG of no pixels', capcaleraPng(0, 10), undefined],
+  ])('%s', (_, bytes, mida) => {
+    expect(midaPng(bytes)).toEqual(mida);
+  });
+});
+
 describe('one page change at a time', () => {
   it('a second tap while a page renders does nothing', async () => {
     let acabar: (() => void) | undefined;
@@ -153,8 +259,7 @@ describe('one page change at a time', () => {
       new Promise((resolve) => {
         acabar = () => resolve(new TextEncoder().encode(String((punts as LlistaPunts).length)));
       });
-    const visita = new Visita(1, 'V', '', new Date());
-    const pagines = new PaginesNota(visita, lent);
+    const { pagines } = editor(undefined, lent);
     traç(pagines, 1);
     const primer = pagines.seguent();
     expect(await pagines.seguent()).toBe(false);

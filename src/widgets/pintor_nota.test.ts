@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DrawingPoints, type LlistaPunts, TALL_TRAC } from '../classes/drawingPoints';
-import { hsvAHex, pintarPunts } from './pintor_nota';
+import { encaixar, hsvAHex, pintarPunts } from './pintor_nota';
 
 /** A 2D context that writes down the segments it is asked to stroke, with the pen in force. */
 function contextEnregistrat() {
@@ -72,5 +72,15 @@ describe('the colour picker\'s value as a pen colour', () => {
     [{ h: 60, s: 50, v: 100 }, '#FFFF80'],
   ])('%o is %s', (hsv, hex) => {
     expect(hsvAHex(hsv)).toBe(hex);
+  });
+});
+
+describe('a page shown in an area of another shape', () => {
+  it.each([
+    ['the same size: as it is', { amplada: 390, alcada: 782 }, { amplada: 390, alcada: 782 }, { escala: 1, x: 0, y: 0 }],
+    ['upright page, phone turned: the full height, centred across', { amplada: 390, alcada: 782 }, { amplada: 844, alcada: 391 }, { escala: 0.5, x: 324.5, y: 0 }],
+    ['wide page, phone upright: the full width, centred down', { amplada: 800, alcada: 300 }, { amplada: 400, alcada: 700 }, { escala: 0.5, x: 0, y: 275 }],
+  ])('%s', (_, pagina, area, esperat) => {
+    expect(encaixar(pagina, area)).toEqual(esperat);
   });
 });

@@ -1,4 +1,5 @@
 import type { LlistaPunts } from '../classes/drawingPoints';
+import type { Mida } from './imatge_png';
 
 /** The page's ground: white, so the white pen of the eraser erases. */
 export const FONS_PAGINA = '#FFFFFF';
@@ -43,11 +44,11 @@ export async function decodificarPagina(png: Uint8Array | undefined): Promise<Im
   }
 }
 
-/** Renders a page to PNG at one image pixel per CSS pixel of the drawing area (`_save`). */
-export async function renderitzarPagina(amplada: number, alcada: number, punts: LlistaPunts, fons?: Uint8Array): Promise<Uint8Array> {
+/** Renders a page to PNG at one image pixel per CSS pixel of the page (`_save`). */
+export async function renderitzarPagina(punts: LlistaPunts, fons: Uint8Array | undefined, mida: Mida): Promise<Uint8Array> {
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(amplada));
-  canvas.height = Math.max(1, Math.round(alcada));
+  canvas.width = Math.max(1, Math.round(mida.amplada));
+  canvas.height = Math.max(1, Math.round(mida.alcada));
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('sin contexto 2d');
   pintarPunts(ctx, canvas.width, canvas.height, punts, await decodificarPagina(fons));
@@ -55,6 +56,15 @@ export async function renderitzarPagina(amplada: number, alcada: number, punts: 
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no se pudo exportar la página'))), 'image/png'),
   );
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * Where a page stands in a drawing area of another size (the phone turned since the page began): as large as fits
+ * whole, centred. `escala` is area pixels per page pixel; `x`, `y` the page's top-left corner in the area.
+ */
+export function encaixar(pagina: Mida, area: Mida): { escala: number; x: number; y: number } {
+  const escala = Math.min(area.amplada / pagina.amplada, area.alcada / pagina.alcada);
+  return { escala, x: (area.amplada - pagina.amplada * escala) / 2, y: (area.alcada - pagina.alcada * escala) / 2 };
 }
 
 /** "#RRGGBB" of a colour given as hue 0–360, saturation and value 0–100 (the picker's form). */

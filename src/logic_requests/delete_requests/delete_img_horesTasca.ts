@@ -14,6 +14,7 @@ export async function borrarImatgeTasca(idFoto: number): Promise<number> {
     metode: 'DELETE',
     url: `${adreces.URL_VELN_API}docsTasca/${idFoto}`,
     context: 'borrarImatgeTasca',
+    accio: 'registrarHores',
     contentType: JSON_TYPE,
   });
   if (codi === NO_TROBADA) return 0;

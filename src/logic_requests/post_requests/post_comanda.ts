@@ -32,6 +32,7 @@ export function enviarComanda(
       metode: 'POST',
       url: `${adreces.URL_VELN_API}comanda`,
       context: 'enviarComanda',
+      accio: 'demanarMaterial',
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
       cos: comanda.textJson(g.idProjecteTriat, g.idTipusTascaTriat),

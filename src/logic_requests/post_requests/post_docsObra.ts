@@ -15,5 +15,5 @@ export function pujarDocumentObra(nom: string, fitxer: FitxerTriat, idTipus: num
     ['IdTipus', String(idTipus)],
     ['IdObra', String(idObra)],
   ];
-  return pujarAmbFitxer('docsObra', 'pujarDocumentObra', camps, fitxer, tipusDocument);
+  return pujarAmbFitxer('docsObra', 'pujarDocumentObra', camps, fitxer, { tipusDe: tipusDocument });
 }

@@ -25,6 +25,7 @@ export function pujarHoresTasca(
       metode: 'POST',
       url: `${adreces.URL_VELN_API}horesTasca`,
       context: 'pujarHoresTasca',
+      accio: 'registrarHores',
       idempotencia: clauIdempotencia(intent),
       contentType: JSON_TYPE,
       accept: JSON_TYPE,

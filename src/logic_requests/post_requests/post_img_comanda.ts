@@ -3,5 +3,5 @@ import { pujarAmbFitxer } from './post_img_horesTasca';
 
 /** Uploads one photo of an order: the parts "idComanda" and "Fitxer", in this order. */
 export function pujarImatgeComanda(idComanda: number, foto: Foto): Promise<number> {
-  return pujarAmbFitxer('docsComandaLinia', 'pujarImatgeComanda', [['idComanda', String(idComanda)]], foto);
+  return pujarAmbFitxer('docsComandaLinia', 'pujarImatgeComanda', [['idComanda', String(idComanda)]], foto, { accio: 'demanarMaterial' });
 }

@@ -2,6 +2,7 @@ import mime from 'mime/lite';
 import type { Foto } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
 import { clauIdempotencia } from '../../library/idempotencia';
+import type { AccioRestringida } from '../../library/permisos';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
 /** The media type an extension stands for, or null for one the table does not hold. */
@@ -27,19 +28,21 @@ function formulariAmbFitxer(camps: [string, string][], fitxer: { nom: string; da
 
 /**
  * Uploads one file (a photo, a document) as a multipart form: the given text parts in order, then "Fitxer". Each
- * file is a record of its own, with its own Idempotency-Key kept over the save's retries.
+ * file is a record of its own, with its own Idempotency-Key kept over the save's retries. `accio` is what the
+ * upload belongs to, when a role may not do it.
  */
 export function pujarAmbFitxer(
   cami: string,
   context: string,
   camps: [string, string][],
   fitxer: { nom: string; dades: Blob },
-  tipusDe?: TaulaTipus,
+  { tipusDe, accio }: { tipusDe?: TaulaTipus; accio?: AccioRestringida } = {},
 ): Promise<number> {
   return peticioCodi({
     metode: 'POST',
     url: `${adreces.URL_VELN_API}${cami}`,
     context,
+    accio,
     accept: JSON_TYPE,
     cos: formulariAmbFitxer(camps, fitxer, tipusDe),
     pujada: true,
@@ -49,5 +52,5 @@ export function pujarAmbFitxer(
 
 /** Uploads one photo of an hour entry: the parts "idHores" and "Fitxer", in this order. */
 export function pujarImatgeHoresTasca(idHores: number, fitxer: Foto): Promise<number> {
-  return pujarAmbFitxer('docsTasca', 'pujarImatgeHoresTasca', [['idHores', String(idHores)]], fitxer);
+  return pujarAmbFitxer('docsTasca', 'pujarImatgeHoresTasca', [['idHores', String(idHores)]], fitxer, { accio: 'registrarHores' });
 }

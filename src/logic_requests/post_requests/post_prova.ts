@@ -18,6 +18,7 @@ export function creaProva(nom: string, descripcio: string, idTipus: number, crea
       metode: 'POST',
       url: `${adreces.URL_VELN_API}proves`,
       context: 'creaProva',
+      accio: 'crearProva',
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
       cos: JSON.stringify({

@@ -19,6 +19,7 @@ export function creaTasca(idTipusTasca: number, nomTasca: string, descripcio: st
       metode: 'POST',
       url: `${adreces.URL_VELN_API}projectes/${g.idProjecteTriat}/tasques`,
       context: 'creaTasca',
+      accio: 'crearTasca',
       idempotencia: clauIdempotencia(intent),
       contentType: JSON_TYPE,
       accept: JSON_TYPE,

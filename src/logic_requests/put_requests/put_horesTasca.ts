@@ -8,6 +8,7 @@ export function ModificarHoresTasca(hores: Hores): Promise<number> {
     metode: 'PUT',
     url: `${adreces.URL_VELN_API}horesTasca/${hores.id}`,
     context: 'ModificarHoresTasca',
+    accio: 'registrarHores',
     contentType: JSON_TYPE,
     cos: JSON.stringify({ idTreballador: g.trebId, hores: hores.hores, comentari: hores.comentari }),
   });
