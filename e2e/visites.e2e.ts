@@ -5,12 +5,14 @@ import { ambNavegador, backend, backendUrl, caixaQuieta, captura, nouContext, pa
 import { entrar, esperarFiMissatge, esperarMissatge, tokenDe } from './login_ajuda';
 import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada } from './fotos_ajuda';
 import demo from '../backend-local/demo-data.json';
+import { araPagina, perCadaDia } from './dies';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const API = '/veln/api/';
 const navegador = ambNavegador();
 
-const dia = (dies: number) => format(subDays(new Date(), -dies), "'['dd/MM/yy']'");
+/** The list's date text of a visit `dies` days from the page's today. */
+const dia = (dies: number, avui: Date) => format(subDays(avui, -dies), "'['dd/MM/yy']'");
 const visitaDemo = (id: number) => {
   const v = demo.visites.find((x) => x.id === id);
   if (!v) throw new Error(`no demo visit ${id}`);
@@ -31,8 +33,8 @@ async function visitesDelBackend(): Promise<{ id: number; notes: string[] | null
   return resposta.items;
 }
 
-async function nouPage(): Promise<Page> {
-  return (await nouContext(navegador())).newPage();
+async function nouPage(ara?: Date): Promise<Page> {
+  return (await nouContext(navegador(), ara)).newPage();
 }
 
 async function obrirVisites(page: Page, usuari = 'treballador'): Promise<void> {
@@ -49,10 +51,10 @@ const tallat = (nom: string) => (nom.length > 30 ? `${nom.slice(0, 30)}...` : no
 const carta = (page: Page, nom: string) => pantalla(page).locator('.carta-visita', { hasText: tallat(nom) });
 
 /** The list of project 1 as the demo data gives it: the back end's last visit first, numbered from 1. */
-function llistaDemo(primer = 1): string[] {
+function llistaDemo(avui: Date, primer = 1): string[] {
   return demo.visites
     .filter((v) => v.idProjecte === 1)
-    .map((v, i) => `${i + primer} ${tallat(v.nom)} ${dia(v.dia)}`)
+    .map((v, i) => `${i + primer} ${tallat(v.nom)} ${dia(v.dia, avui)}`)
     .reverse();
 }
 
@@ -143,80 +145,82 @@ function llegirPng(
   );
 }
 
-describe('the visits screen', () => {
-  it('lists the back end\'s visits newest first; a failed reload says so and keeps them; a reload numbers from 1', async () => {
-    const page = await nouPage();
-    // A failed load says so and stays on the projects screen; the next press loads them.
-    await entrar(page);
-    await backend.falla({ method: 'GET', path: `${API}visites/projecte/1`, status: 500, times: 1 });
-    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
-    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
-    expect(await page.getByText('NUEVA VISITA').filter({ visible: true }).count()).toBe(0);
-    await esperarFiMissatge(page);
-    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
-    await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
-    expect(await cartes(page)).toEqual(llistaDemo());
-    expect((await cartes(page))[2]).toBe(`3 Jordi Puig Serra/Revisió façan... ${dia(-5)}`);
-    await captura(page, 'visites-llista');
+perCadaDia((d) => {
+  describe('the visits screen', () => {
+    it('lists the back end\'s visits newest first; a failed reload says so and keeps them; a reload numbers from 1', async () => {
+      const page = await nouPage(d.ara);
+      // A failed load says so and stays on the projects screen; the next press loads them.
+      await entrar(page);
+      await backend.falla({ method: 'GET', path: `${API}visites/projecte/1`, status: 500, times: 1 });
+      await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
+      expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+      expect(await page.getByText('NUEVA VISITA').filter({ visible: true }).count()).toBe(0);
+      await esperarFiMissatge(page);
+      await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
+      await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
+      expect(await cartes(page)).toEqual(llistaDemo(await araPagina(page)));
+      expect((await cartes(page))[2]).toBe(`3 Jordi Puig Serra/Revisió façan... ${dia(-5, await araPagina(page))}`);
+      await captura(page, 'visites-llista');
 
-    await backend.falla({ method: 'GET', path: `${API}visites/projecte/1`, status: 500, times: 1 });
-    await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
-    expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
-    expect(await cartes(page)).toEqual(llistaDemo());
-    await esperarFiMissatge(page);
+      await backend.falla({ method: 'GET', path: `${API}visites/projecte/1`, status: 500, times: 1 });
+      await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
+      expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
+      expect(await cartes(page)).toEqual(llistaDemo(await araPagina(page)));
+      await esperarFiMissatge(page);
 
-    await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
-    await expect.poll(() => peticions('GET', 'visites/projecte/1').then((p) => p.length)).toBe(4);
-    await pantalla(page).getByRole('button', { name: 'Recargar' }).waitFor();
-    expect(await cartes(page)).toEqual(llistaDemo());
-    // "Visitas" again: loaded once per project, nothing fetched.
-    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
-    await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
-    await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
-    expect(await cartes(page)).toEqual(llistaDemo());
-    expect(await peticions('GET', 'visites/projecte/1')).toHaveLength(4);
-    await page.context().close();
-  });
+      await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
+      await expect.poll(() => peticions('GET', 'visites/projecte/1').then((p) => p.length)).toBe(4);
+      await pantalla(page).getByRole('button', { name: 'Recargar' }).waitFor();
+      expect(await cartes(page)).toEqual(llistaDemo(await araPagina(page)));
+      // "Visitas" again: loaded once per project, nothing fetched.
+      await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+      await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
+      await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
+      expect(await cartes(page)).toEqual(llistaDemo(await araPagina(page)));
+      expect(await peticions('GET', 'visites/projecte/1')).toHaveLength(4);
+      await page.context().close();
+    });
 
-  it('creates a visit named by the worker and the reason; a failed "CREAR" keeps the reason, and its retry creates one', async () => {
-    const page = await nouPage();
-    await obrirVisites(page);
-    await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).click();
-    await esperarDialeg(dialegCrear(page));
-    expect(await dialegCrear(page).getByLabel('Nombre').inputValue()).toBe('Jordi Puig Serra');
-    await dialegCrear(page).getByLabel('Motivo').fill('Baixants');
-    await captura(page, 'visites-crear');
+    it('creates a visit named by the worker and the reason; a failed "CREAR" keeps the reason, and its retry creates one', async () => {
+      const page = await nouPage(d.ara);
+      await obrirVisites(page);
+      await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).click();
+      await esperarDialeg(dialegCrear(page));
+      expect(await dialegCrear(page).getByLabel('Nombre').inputValue()).toBe('Jordi Puig Serra');
+      await dialegCrear(page).getByLabel('Motivo').fill('Baixants');
+      await captura(page, 'visites-crear');
 
-    await backend.falla({ method: 'POST', path: `${API}visites`, status: 500, times: 1 });
-    await dialegCrear(page).getByRole('button', { name: 'CREAR' }).click();
-    await dialegCrear(page).getByText('Error amb la connexió al servidor').waitFor();
-    expect(await dialegCrear(page).getByLabel('Motivo').inputValue()).toBe('Baixants');
-    await captura(page, 'visites-crear-error');
+      await backend.falla({ method: 'POST', path: `${API}visites`, status: 500, times: 1 });
+      await dialegCrear(page).getByRole('button', { name: 'CREAR' }).click();
+      await dialegCrear(page).getByText('Error amb la connexió al servidor').waitFor();
+      expect(await dialegCrear(page).getByLabel('Motivo').inputValue()).toBe('Baixants');
+      await captura(page, 'visites-crear-error');
 
-    await dialegCrear(page).getByRole('button', { name: 'CREAR' }).click();
-    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
-    expect(await pantalla(page).locator('.carta-blanca-hores').innerText()).toMatch(/^6\s+Jordi Puig Serra\/Baixants\s+\[/);
-    const creacions = await peticions('POST', 'visites');
-    expect(creacions).toHaveLength(2);
-    expect(Object.keys(creacions[1].json as object)).toEqual(['idUsuari', 'nom', 'comentari', 'data', 'idProjecte']);
-    expect(creacions[1].json).toMatchObject({ idUsuari: 1, nom: 'Jordi Puig Serra/Baixants', comentari: '', idProjecte: 1 });
-    expect(creacions[1].headers['idempotency-key']).toBe(creacions[0].headers['idempotency-key']);
+      await dialegCrear(page).getByRole('button', { name: 'CREAR' }).click();
+      await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
+      expect(await pantalla(page).locator('.carta-blanca-hores').innerText()).toMatch(/^6\s+Jordi Puig Serra\/Baixants\s+\[/);
+      const creacions = await peticions('POST', 'visites');
+      expect(creacions).toHaveLength(2);
+      expect(Object.keys(creacions[1].json as object)).toEqual(['idUsuari', 'nom', 'comentari', 'data', 'idProjecte']);
+      expect(creacions[1].json).toMatchObject({ idUsuari: 1, nom: 'Jordi Puig Serra/Baixants', comentari: '', idProjecte: 1 });
+      expect(creacions[1].headers['idempotency-key']).toBe(creacions[0].headers['idempotency-key']);
 
-    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
-    await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
-    expect((await cartes(page))[0]).toBe(`6 Jordi Puig Serra/Baixants ${dia(0)}`);
-    // A new opening starts with an empty reason.
-    await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).click();
-    await esperarDialeg(dialegCrear(page));
-    expect(await dialegCrear(page).getByLabel('Motivo').inputValue()).toBe('');
-    await dialegCrear(page).getByRole('button', { name: 'CANCELAR' }).click();
-    await dialegCrear(page).waitFor({ state: 'hidden' });
+      await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+      await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
+      expect((await cartes(page))[0]).toBe(`6 Jordi Puig Serra/Baixants ${dia(0, await araPagina(page))}`);
+      // A new opening starts with an empty reason.
+      await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).click();
+      await esperarDialeg(dialegCrear(page));
+      expect(await dialegCrear(page).getByLabel('Motivo').inputValue()).toBe('');
+      await dialegCrear(page).getByRole('button', { name: 'CANCELAR' }).click();
+      await dialegCrear(page).waitFor({ state: 'hidden' });
 
-    // The reload numbers the back end's list from 1 again: the new visit is 6, not 11.
-    await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
-    await expect.poll(() => peticions('GET', 'visites/projecte/1').then((p) => p.length)).toBe(2);
-    await expect.poll(() => cartes(page)).toEqual([`6 Jordi Puig Serra/Baixants ${dia(0)}`, ...llistaDemo()]);
-    await page.context().close();
+      // The reload numbers the back end's list from 1 again: the new visit is 6, not 11.
+      await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
+      await expect.poll(() => peticions('GET', 'visites/projecte/1').then((p) => p.length)).toBe(2);
+      await expect.poll(() => cartes(page)).toEqual([`6 Jordi Puig Serra/Baixants ${dia(0, await araPagina(page))}`, ...llistaDemo(await araPagina(page))]);
+      await page.context().close();
+    });
   });
 });
 
@@ -264,88 +268,90 @@ async function triarHora(page: Page, hora: string, minut: string): Promise<void>
   await dialeg.waitFor({ state: 'hidden' });
 }
 
-describe('completing a visit', () => {
-  it('hour, comment, three photos, two drawing pages, a client and a signature: one completion, then the photos in order', async () => {
-    const page = await nouPage();
-    await obrirVisites(page, 'client');
-    const visita = visitaDemo(9005);
-    await obrirForm(page, visita.nom);
-    expect(await pantalla(page).getByRole('button', { name: 'Hora' }).innerText()).toBe('9:5');
-    await triarHora(page, '09', '05');
-    expect(await pantalla(page).getByRole('button', { name: 'Hora' }).innerText()).toBe('09:05');
-    await pantalla(page).getByLabel('Comentarios').fill('Seguiment de la instal·lació');
-    for (const nom of ['primera', 'segona', 'tercera']) await afegirFoto(page, nom);
+perCadaDia((d) => {
+  describe('completing a visit', () => {
+    it('hour, comment, three photos, two drawing pages, a client and a signature: one completion, then the photos in order', async () => {
+      const page = await nouPage(d.ara);
+      await obrirVisites(page, 'client');
+      const visita = visitaDemo(9005);
+      await obrirForm(page, visita.nom);
+      expect(await pantalla(page).getByRole('button', { name: 'Hora' }).innerText()).toBe('9:5');
+      await triarHora(page, '09', '05');
+      expect(await pantalla(page).getByRole('button', { name: 'Hora' }).innerText()).toBe('09:05');
+      await pantalla(page).getByLabel('Comentarios').fill('Seguiment de la instal·lació');
+      for (const nom of ['primera', 'segona', 'tercera']) await afegirFoto(page, nom);
 
-    await obrirEditor(page);
-    const mida = await areaDibuix(page).boundingBox();
-    await traç(page, areaDibuix(page), [[40, 60], [200, 200], [300, 120]]);
-    await eina(page, 'Página siguiente').click();
-    await expect.poll(() => teTinta(page)).toBe(false);
-    await traç(page, areaDibuix(page), [[60, 300], [250, 320]]);
-    await eina(page, 'Grosor').click();
-    await editor(page).locator('ion-range').waitFor();
-    await captura(page, 'nota-grosor');
-    await eina(page, 'Colores').click();
-    await editor(page).getByRole('button', { name: 'Rojo' }).waitFor();
-    await captura(page, 'nota-colores');
-    await editor(page).getByRole('button', { name: 'Otro color' }).click();
-    const picker = page.locator('ion-modal[aria-label="Pick a color!"]');
-    await esperarDialeg(picker);
-    await captura(page, 'nota-pick-color');
-    await picker.getByRole('button', { name: 'Save' }).click();
-    await picker.waitFor({ state: 'hidden' });
-    await eina(page, 'Página anterior').click();
-    await expect.poll(() => teTinta(page)).toBe(true);
-    // Page 1 changed: a red stroke.
-    await editor(page).getByRole('button', { name: 'Rojo' }).waitFor({ state: 'hidden' });
-    await eina(page, 'Colores').click();
-    await editor(page).getByRole('button', { name: 'Rojo' }).click();
-    await traç(page, areaDibuix(page), [[50, 400], [300, 420]]);
-    await captura(page, 'nota-editor');
-    await eina(page, 'Guardar').click();
-    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
+      await obrirEditor(page);
+      const mida = await areaDibuix(page).boundingBox();
+      await traç(page, areaDibuix(page), [[40, 60], [200, 200], [300, 120]]);
+      await eina(page, 'Página siguiente').click();
+      await expect.poll(() => teTinta(page)).toBe(false);
+      await traç(page, areaDibuix(page), [[60, 300], [250, 320]]);
+      await eina(page, 'Grosor').click();
+      await editor(page).locator('ion-range').waitFor();
+      await captura(page, 'nota-grosor');
+      await eina(page, 'Colores').click();
+      await editor(page).getByRole('button', { name: 'Rojo' }).waitFor();
+      await captura(page, 'nota-colores');
+      await editor(page).getByRole('button', { name: 'Otro color' }).click();
+      const picker = page.locator('ion-modal[aria-label="Pick a color!"]');
+      await esperarDialeg(picker);
+      await captura(page, 'nota-pick-color');
+      await picker.getByRole('button', { name: 'Save' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      await eina(page, 'Página anterior').click();
+      await expect.poll(() => teTinta(page)).toBe(true);
+      // Page 1 changed: a red stroke.
+      await editor(page).getByRole('button', { name: 'Rojo' }).waitFor({ state: 'hidden' });
+      await eina(page, 'Colores').click();
+      await editor(page).getByRole('button', { name: 'Rojo' }).click();
+      await traç(page, areaDibuix(page), [[50, 400], [300, 420]]);
+      await captura(page, 'nota-editor');
+      await eina(page, 'Guardar').click();
+      await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
 
-    await pantalla(page).locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Anna Roca Mas').click();
-    await page.locator('ion-popover').waitFor({ state: 'hidden' });
-    await expect.poll(() => pantalla(page).getByLabel('DNI').inputValue()).toBe('38765432J');
-    expect(await pantalla(page).getByLabel('Nombre').inputValue()).toBe('Anna Roca Mas');
-    await firmar(page);
-    await captura(page, 'visita-formulari');
-    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
-    await esperarDesat(page, 'visita-desat');
+      await pantalla(page).locator('ion-select').click();
+      await page.locator('ion-popover').getByText('Anna Roca Mas').click();
+      await page.locator('ion-popover').waitFor({ state: 'hidden' });
+      await expect.poll(() => pantalla(page).getByLabel('DNI').inputValue()).toBe('38765432J');
+      expect(await pantalla(page).getByLabel('Nombre').inputValue()).toBe('Anna Roca Mas');
+      await firmar(page);
+      await captura(page, 'visita-formulari');
+      await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+      await esperarDesat(page, 'visita-desat');
 
-    const [completar] = await peticions('PUT', 'visites/9005');
-    const cos = completar.json as Record<string, unknown>;
-    expect(Object.keys(cos)).toEqual(['comentari', 'data', 'fitxer', 'dataFirma', 'nomFirma', 'dniFirma', 'notes']);
-    expect(cos).toMatchObject({
-      comentari: 'Seguiment de la instal·lació',
-      data: format(subDays(new Date(), 1), "yyyy-MM-dd'T09:05:00'"),
-      nomFirma: 'Anna Roca Mas',
-      dniFirma: '38765432J',
+      const [completar] = await peticions('PUT', 'visites/9005');
+      const cos = completar.json as Record<string, unknown>;
+      expect(Object.keys(cos)).toEqual(['comentari', 'data', 'fitxer', 'dataFirma', 'nomFirma', 'dniFirma', 'notes']);
+      expect(cos).toMatchObject({
+        comentari: 'Seguiment de la instal·lació',
+        data: format(subDays(await araPagina(page), 1), "yyyy-MM-dd'T09:05:00'"),
+        nomFirma: 'Anna Roca Mas',
+        dniFirma: '38765432J',
+      });
+      expect(cos.dataFirma).toMatch(new RegExp(`^${format(await araPagina(page), 'yyyy-MM-dd')}T\\d\\d:\\d\\d:\\d\\d$`));
+      const firma = await llegirPng(page, cos.fitxer as string);
+      expect(firma).toMatchObject({ cantonada: [255, 255, 255, 255], opac: true, tinta: true });
+      const notes = cos.notes as string[];
+      expect(notes).toHaveLength(2);
+      for (const nota of notes) {
+        expect(await llegirPng(page, nota)).toMatchObject({ amplada: Math.round(mida?.width ?? 0), alcada: Math.round(mida?.height ?? 0), tinta: true });
+      }
+      const fotos = await pujades();
+      expect(fotos.map(nomPujat)).toEqual(['primera.jpg', 'segona.jpg', 'tercera.jpg']);
+      for (const f of fotos) {
+        expect(f.seq).toBeGreaterThan(completar.seq);
+        expect(f.parts?.map((p) => p.name)).toEqual(['idVisita', 'Fitxer']);
+        expect(f.parts?.[0]).toMatchObject({ value: '9005' });
+        const [amplada, alcada] = await midaImatge(page, f.parts?.[1].base64 ?? '');
+        expect(Math.max(amplada, alcada)).toBeLessThanOrEqual(900);
+      }
+      expect(new Set(fotos.map((f) => f.headers['idempotency-key'])).size).toBe(3);
+      // Now signed: it opens read-only.
+      await carta(page, visita.nom).click();
+      await pantalla(page).getByText('Fecha y hora de la firma:').waitFor();
+      await page.context().close();
     });
-    expect(cos.dataFirma).toMatch(new RegExp(`^${format(new Date(), 'yyyy-MM-dd')}T\\d\\d:\\d\\d:\\d\\d$`));
-    const firma = await llegirPng(page, cos.fitxer as string);
-    expect(firma).toMatchObject({ cantonada: [255, 255, 255, 255], opac: true, tinta: true });
-    const notes = cos.notes as string[];
-    expect(notes).toHaveLength(2);
-    for (const nota of notes) {
-      expect(await llegirPng(page, nota)).toMatchObject({ amplada: Math.round(mida?.width ?? 0), alcada: Math.round(mida?.height ?? 0), tinta: true });
-    }
-    const fotos = await pujades();
-    expect(fotos.map(nomPujat)).toEqual(['primera.jpg', 'segona.jpg', 'tercera.jpg']);
-    for (const f of fotos) {
-      expect(f.seq).toBeGreaterThan(completar.seq);
-      expect(f.parts?.map((p) => p.name)).toEqual(['idVisita', 'Fitxer']);
-      expect(f.parts?.[0]).toMatchObject({ value: '9005' });
-      const [amplada, alcada] = await midaImatge(page, f.parts?.[1].base64 ?? '');
-      expect(Math.max(amplada, alcada)).toBeLessThanOrEqual(900);
-    }
-    expect(new Set(fotos.map((f) => f.headers['idempotency-key'])).size).toBe(3);
-    // Now signed: it opens read-only.
-    await carta(page, visita.nom).click();
-    await pantalla(page).getByText('Fecha y hora de la firma:').waitFor();
-    await page.context().close();
   });
 });
 
@@ -461,31 +467,35 @@ describe('a save that fails half-way', () => {
   });
 });
 
-describe('a signed visit', () => {
-  it('opens read-only with its photos as they arrive, signer, signature and signing time', async () => {
-    const page = await nouPage();
-    await obrirVisites(page);
-    const visita = visitaDemo(9001);
-    await carta(page, visita.nom).click();
-    await pantalla(page).getByRole('button', { name: 'Foto 3' }).waitFor();
-    expect(await pantalla(page).locator('.caixa-hora').innerText()).toBe('9:30');
-    expect(await pantalla(page).getByLabel('Comentarios').inputValue()).toBe(visita.comentari);
-    expect(await pantalla(page).getByRole('button', { name: 'Cargar fotos' }).count()).toBe(0);
-    expect(await pantalla(page).getByRole('button', { name: 'Ver notas' }).count()).toBe(0);
-    const firmada = format(subDays(new Date(), 20), 'dd/MM/yyyy');
-    expect(await pantalla(page).locator('.hora-firma').textContent()).toBe(`Fecha y hora de la firma:  ${firmada} a las 11:15`);
-    expect(await pantalla(page).locator('.caixa-blanca').allInnerTexts()).toEqual(['Anna Roca Mas', '38765432J']);
-    await expect.poll(() => pantalla(page).locator('.caixa-firma img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await captura(page, 'visita-vista');
-    await mirarFotoSenseBorrar(page, 'Foto 2');
-    // Opened again: the photos are held, nothing is asked for.
-    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
-    await carta(page, visita.nom).click();
-    await pantalla(page).getByRole('button', { name: 'Foto 3' }).waitFor();
-    expect(await peticions('GET', `docsVisita/visita/${visita.id}`)).toHaveLength(1);
-    await page.context().close();
+perCadaDia((d) => {
+  describe('a signed visit, on each day', () => {
+    it('opens read-only with its photos as they arrive, signer, signature and signing time', async () => {
+      const page = await nouPage(d.ara);
+      await obrirVisites(page);
+      const visita = visitaDemo(9001);
+      await carta(page, visita.nom).click();
+      await pantalla(page).getByRole('button', { name: 'Foto 3' }).waitFor();
+      expect(await pantalla(page).locator('.caixa-hora').innerText()).toBe('9:30');
+      expect(await pantalla(page).getByLabel('Comentarios').inputValue()).toBe(visita.comentari);
+      expect(await pantalla(page).getByRole('button', { name: 'Cargar fotos' }).count()).toBe(0);
+      expect(await pantalla(page).getByRole('button', { name: 'Ver notas' }).count()).toBe(0);
+      const firmada = format(subDays(await araPagina(page), 20), 'dd/MM/yyyy');
+      expect(await pantalla(page).locator('.hora-firma').textContent()).toBe(`Fecha y hora de la firma:  ${firmada} a las 11:15`);
+      expect(await pantalla(page).locator('.caixa-blanca').allInnerTexts()).toEqual(['Anna Roca Mas', '38765432J']);
+      await expect.poll(() => pantalla(page).locator('.caixa-firma img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await captura(page, 'visita-vista');
+      await mirarFotoSenseBorrar(page, 'Foto 2');
+      // Opened again: the photos are held, nothing is asked for.
+      await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+      await carta(page, visita.nom).click();
+      await pantalla(page).getByRole('button', { name: 'Foto 3' }).waitFor();
+      expect(await peticions('GET', `docsVisita/visita/${visita.id}`)).toHaveLength(1);
+      await page.context().close();
+    });
   });
+});
 
+describe('a signed visit', () => {
   it('without photos offers "Cargar fotos" once; its notes open on page 1 and the arrows stop at the ends', async () => {
     const page = await nouPage();
     await obrirVisites(page);
