@@ -13,6 +13,7 @@ import { obtenirRol } from '../logic_requests/get_requests/get_rol';
 import { obtenirTreballador } from '../logic_requests/get_requests/get_treballador';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
+import { engegarEnviament, usuariLocal } from '../sincronitzacio';
 import { Ocupat } from '../widgets/ocupat';
 import { definirToast } from '../widgets/toast_diferit';
 import './pantalles_inici.css';
@@ -38,6 +39,8 @@ export async function iniciarLogin(userEscrit: string, password: string): Promis
     [() => obtenirToken(user, password), 'token'],
     [obtenirRol, 'obtenirUsuari'],
     [obtenirTreballador, 'treballador'],
+    // Before anything of this user is kept: what another left on the phone goes first.
+    [() => usuariLocal(String(g.usuariId)).then(() => 0), 'usuari'],
     [carregarProjectesDelRol, 'projectes'],
   ];
   for (const [pas, context] of passos) {
@@ -45,6 +48,7 @@ export async function iniciarLogin(userEscrit: string, password: string): Promis
     if (codi !== 0) return retornaError(codi, context);
   }
   void iniciarFirebase('login', postTokenFirebase);
+  engegarEnviament();
   return 'OK';
 }
 

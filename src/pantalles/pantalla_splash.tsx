@@ -10,6 +10,7 @@ import { plataforma } from '../plataforma';
 import { obtenirToken, refrescarToken } from '../logic_requests/get_requests/get_token';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
+import { engegarEnviament } from '../sincronitzacio';
 import './pantalles_inici.css';
 
 /** Stores the application's version text for the login and projects screens. */
@@ -22,9 +23,10 @@ export async function loadVersion(): Promise<void> {
   }
 }
 
-/** The projects are loaded: the administrator's phone registers for push, and the projects screen opens. */
+/** The projects are loaded: the administrator's phone registers for push, the outbox is sent, and the projects screen opens. */
 function entrar(): Ruta {
   void iniciarFirebase('inici', postTokenFirebase);
+  engegarEnviament();
   return '/projectes';
 }
 

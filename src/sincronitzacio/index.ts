@@ -1,8 +1,7 @@
-import { plataforma } from '../plataforma';
 import { registrarTipus } from './tipus';
 import { TIPUS_HORES, tipusHores } from './tipus_hores';
-import { registresSortida, oblidarSortidaCarregada, dependentsDe, treureRegistres, desarRegistres } from './sortida';
-import { enviarAra, reiniciarEnviament } from './emissor';
+import { registresSortida, dependentsDe, treureRegistres, desarRegistres } from './sortida';
+import { enviarAra } from './emissor';
 
 export * from './registre';
 export { registrarTipus, type TipusRegistre, type Enviat } from './tipus';
@@ -18,6 +17,7 @@ export {
   type RespostaGuardada,
 } from './arbre_guardat';
 export { afegirRegistre, registresSortida, subscriureCanvisSortida, type FotoNova, type RegistreNou } from './sortida';
+export { engegarEnviament, esborrarDadesLocals, usuariLocal } from './sessio_local';
 export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, iniciarEnviament, sessioIniciada, subscriureEnviament, type EstatEnviament } from './emissor';
 
 registrarTipus(TIPUS_HORES, tipusHores);
@@ -46,13 +46,4 @@ export async function reintentar(id: string): Promise<void> {
   await enviarAra();
 }
 
-/**
- * A sign-out: the outbox and the kept tree are erased, with the key they were encrypted under, so another user
- * of the phone finds nothing of them.
- */
-export async function esborrarDadesLocals(): Promise<void> {
-  await plataforma().registres.buidar();
-  oblidarSortidaCarregada();
-  reiniciarEnviament();
-}
 
