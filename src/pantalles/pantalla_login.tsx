@@ -1,6 +1,7 @@
 import { type ClipboardEvent, type RefObject, useRef, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
-import { g, setClicat, useGlobals } from '../library/globals';
+import { ambClicat, g, setClicat, useGlobals } from '../library/globals';
+import { marcarIniciSenseConnexio, useEstatDades } from '../library/dades_guardades';
 import { obtenirConfig } from '../library/config';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
@@ -78,8 +79,16 @@ function CampLogin({ label, valor, canviar, camp, amagat = false }: {
   );
 }
 
+/** "TRABAJAR SIN CONEXIÓN": the projects kept from the last run (the reads fall back to them without a connection). */
+async function treballarSenseConnexio(): Promise<void> {
+  const codi = await ambClicat(carregarProjectesDelRol).catch(() => SENSE_ESTAT);
+  if (codi === 0) obrirRuta('/projectes');
+  else if (codi !== undefined) mostrarMissatge(retornaError(codi, 'projectes'));
+}
+
 export function PantallaLogin() {
   const { clicat, version } = useGlobals();
+  const { iniciSenseConnexio } = useEstatDades();
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const campUser = useRef<HTMLIonInputElement>(null);
@@ -96,6 +105,7 @@ export function PantallaLogin() {
         camp.current ? (await camp.current.getInputElement()).value : estat;
       const resultat = await iniciarLogin(await llegit(campUser, user), await llegit(campPassword, password));
       if (resultat === 'OK') {
+        marcarIniciSenseConnexio(false);
         setClicat(false);
         obrirRuta('/projectes');
       } else mostrarMissatge(resultat);
@@ -131,6 +141,16 @@ export function PantallaLogin() {
               </IonButton>
             )}
           </div>
+          {iniciSenseConnexio && (
+            <div className="login-sense-connexio">
+              <p role="status">Sin conexión: puedes trabajar con los datos guardados</p>
+              {!clicat && (
+                <IonButton className="boto-negre" onClick={() => void treballarSenseConnexio()}>
+                  TRABAJAR SIN CONEXIÓN
+                </IonButton>
+              )}
+            </div>
+          )}
         </form>
         <span className="login-versio">{version}</span>
       </IonContent>

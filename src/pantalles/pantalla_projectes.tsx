@@ -12,6 +12,7 @@ import { PANTALLA_PROJECTES, useAvisDesat } from '../library/avis_desat';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { oblidarSessio } from '../logic_requests/sessio';
+import { ambMode } from '../library/dades_guardades';
 import { comptarPendents, esborrarDadesLocals, textAvisSortida } from '../sincronitzacio';
 import { LlistaProjectes } from '../widgets/llista_projectes';
 import { precarregarPantallesProjecte } from '../widgets/accions_projecte';
@@ -25,7 +26,8 @@ async function recarregar(): Promise<boolean> {
   setClicat(true);
   let codi: number;
   try {
-    codi = await carregarProjectesDelRol();
+    // A reload reads from the back end only: without a connection what is shown stays, and the message says why.
+    codi = await ambMode('fresques', carregarProjectesDelRol);
   } catch (e) {
     diagnostic('recarga fallida:', e instanceof Error ? e.message : String(e));
     codi = SENSE_ESTAT;

@@ -1,6 +1,8 @@
 import { plataforma } from '../plataforma';
 import { crearCua } from '../plataforma/cua';
-import { SENSE_INTERNET, SENSE_RESPOSTA } from '../errors/error_control';
+
+export { esFallaDeConnexio } from '../errors/error_control';
+export { clauPeticio } from '../library/dades_guardades';
 
 const RESPOSTES = 'arbre';
 const FITXERS = 'fitxers';
@@ -9,15 +11,6 @@ const INDEX = 'fitxers-index';
 /** The downloaded files (photos, signatures, documents) kept on the phone: 200 MB at most, the oldest out first. */
 export const LIMIT_FITXERS = 200 * 1024 * 1024;
 
-/** A fetch that failed for want of a connection (no network, no answer or the time-out): what was kept is used. */
-export function esFallaDeConnexio(codi: number): boolean {
-  return codi === SENSE_INTERNET || codi === SENSE_RESPOSTA;
-}
-
-/** The key of a request's reply: its method and whole address. */
-export function clauPeticio(p: { metode: string; url: string }): string {
-  return `${p.metode} ${p.url}`;
-}
 
 const codificar = (valor: unknown) => new TextEncoder().encode(JSON.stringify(valor));
 const descodificar = (bytes: Uint8Array | null): unknown => (bytes ? JSON.parse(new TextDecoder().decode(bytes)) : null);

@@ -2,9 +2,11 @@ import { registrarTipus } from './tipus';
 import { TIPUS_HORES, tipusHores } from './tipus_hores';
 import { registresSortida, dependentsDe, treureRegistres, desarRegistres } from './sortida';
 import { enviarAra } from './emissor';
+import { guardarFitxer, guardarResposta, llegirFitxer, llegirResposta } from './arbre_guardat';
+import { instalarMemoria } from '../library/dades_guardades';
 
 export * from './registre';
-export { registrarTipus, type TipusRegistre, type Enviat } from './tipus';
+export { registrarTipus, tipusDe, type TipusRegistre, type Enviat } from './tipus';
 export { TIPUS_HORES, campsHores } from './tipus_hores';
 export {
   LIMIT_FITXERS,
@@ -21,6 +23,8 @@ export { engegarEnviament, esborrarDadesLocals, usuariLocal } from './sessio_loc
 export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, iniciarEnviament, sessioIniciada, subscriureEnviament, type EstatEnviament } from './emissor';
 
 registrarTipus(TIPUS_HORES, tipusHores);
+// From here on every reply read and every file downloaded is kept, for when a fetch finds no connection.
+instalarMemoria({ guardarResposta, llegirResposta, guardarFitxer, llegirFitxer });
 
 /** How many records wait to be sent (the logout asks first when there are any). */
 export async function comptarPendents(): Promise<number> {

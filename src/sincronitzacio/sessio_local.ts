@@ -1,4 +1,5 @@
 import { plataforma } from '../plataforma';
+import { esperarGuardats } from '../library/dades_guardades';
 import { oblidarSortidaCarregada } from './sortida';
 import { iniciarEnviament, reiniciarEnviament, sessioIniciada } from './emissor';
 
@@ -18,6 +19,8 @@ export function engegarEnviament(): void {
  * of the phone finds nothing of them.
  */
 export async function esborrarDadesLocals(): Promise<void> {
+  // A reply read before the sign-out and still being written would otherwise land in the emptied store.
+  await esperarGuardats();
   await plataforma().registres.buidar();
   oblidarSortidaCarregada();
   reiniciarEnviament();
