@@ -131,7 +131,7 @@ describe('after a session', () => {
     const page = await context.newPage();
     await sessioLlegida(page);
     const { text } = await bolcarEmmagatzematge(page);
-    const caches = await page.evaluate(async () => {
+    const enCaches = await page.evaluate(async () => {
       const textos: string[] = [];
       for (const nom of await caches.keys())
         for (const r of await (await caches.open(nom)).matchAll()) textos.push(r.url, await r.text());
@@ -139,7 +139,7 @@ describe('after a session', () => {
     });
     for (const clar of [OBRA, CAPITOL, TASCA, DNI_CLIENT, 'iVBORw0KGgo', '\u0089PNG']) {
       expect(text.includes(clar), clar).toBe(false);
-      expect(caches.includes(clar), clar).toBe(false);
+      expect(enCaches.includes(clar), clar).toBe(false);
     }
 
     await volver(page);

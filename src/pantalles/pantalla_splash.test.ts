@@ -201,15 +201,14 @@ describe('a start with what was kept from the last run', () => {
     expect(g.projectes.length).toBe((usuari('treballador').projectes as number[]).length);
   });
 
-  it('working with the kept projects, the connection back: the sign-in runs and the screen stays', async () => {
+  it('the identity server out of reach once the kept projects are drawn: the login screen offers them again', async () => {
     await ambArbreGuardat();
     // The platform says connected but the identity server cannot be reached.
     await b.falla({ path: '/zev/connect/token', drop: true, times: 2 });
     await arrencar();
-    expect([rutes, estatDades().iniciSenseConnexio, estatDades().guardadesDe !== undefined]).toEqual([['/projectes'], true, true]);
+    expect([rutes, g.projectes, estatDades().iniciSenseConnexio]).toEqual([['/projectes', '/login'], [], true]);
     connectivitat().canviar(true);
-    await vi.waitFor(() => expect(estatDades()).toMatchObject({ iniciSenseConnexio: false, guardadesDe: undefined }));
-    expect(rutes).toEqual(['/projectes']);
+    await vi.waitFor(() => expect(rutes).toEqual(['/projectes', '/login', '/projectes']));
   });
 });
 

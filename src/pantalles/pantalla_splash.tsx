@@ -71,13 +71,14 @@ export async function decidirInici(mostrar: (text: string) => void, ambSessio?: 
   }
   precarregarPantallaProjectes();
   await obtenirInfoPrefs();
-  await ambSessio?.();
   if (!user || !pass) {
     mostrar('redirigiendo a proyectos');
+    await ambSessio?.();
     if (vigilar(await refrescarToken()) !== 0) return '/login';
     return vigilar(await carregarProjectesDelRol()) === 0 ? entrar() : '/login';
   }
   mostrar('iniciando sesión');
+  await ambSessio?.();
   if (vigilar(await refrescarToken()) !== 0) return entrarAmbCredencials(user, pass);
   if (vigilar(await carregarProjectesDelRol()) === 0) return entrar();
   return entrarAmbCredencials(user, pass);
@@ -100,18 +101,16 @@ export async function comprovarLogin(mostrar: (text: string) => void): Promise<v
     ruta = '/login';
   }
   marcarActualitzant(false);
-  if (ruta === '/login' && senseConnexio) {
-    // The kept projects (shown, or offered on the login screen) until the connection lets the sign-in run.
-    marcarIniciSenseConnexio(true);
-    esperarConnexio();
-    if (!mostrats) obrirRuta('/login');
-    return;
-  }
   if (ruta === '/login' && mostrats) {
     // The check ended on the login screen: the kept projects are not shown again.
     g.projectes = [];
     dadesFresques();
     notificar();
+  }
+  if (ruta === '/login' && senseConnexio) {
+    // The login screen offers the kept projects until the connection lets the sign-in run by itself.
+    marcarIniciSenseConnexio(true);
+    esperarConnexio();
   }
   if (!(mostrats && ruta === '/projectes')) obrirRuta(ruta);
 }

@@ -1,5 +1,6 @@
 import { plataforma } from '../plataforma';
 import { crearCua } from '../plataforma/cua';
+import { base64 } from '../plataforma/base64';
 
 export { esFallaDeConnexio } from '../errors/error_control';
 export { clauPeticio } from '../library/dades_guardades';
@@ -15,10 +16,13 @@ export const LIMIT_FITXERS = 200 * 1024 * 1024;
 const codificar = (valor: unknown) => new TextEncoder().encode(JSON.stringify(valor));
 const descodificar = (bytes: Uint8Array | null): unknown => (bytes ? JSON.parse(new TextDecoder().decode(bytes)) : null);
 
-/** Stored under a digest of the key: addresses (ids, file names) do not show in the store's names either. */
+/**
+ * Stored under a digest of the key: addresses (ids, file names) do not show in the store's names either. Written
+ * in base64url, not hex: a long run of hex digits in the browser's storage is what a leaked token looks like.
+ */
 async function resum(clau: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(clau));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return base64(new Uint8Array(digest)).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
 }
 
 export interface RespostaGuardada {
