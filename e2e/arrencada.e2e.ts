@@ -36,6 +36,14 @@ async function signatAbans(): Promise<void> {
   await backend.buidarDiari();
 }
 
+/** Without the projects kept from the last run (kept ones are drawn at once, over the start screen). */
+async function oblidarArbreGuardat(): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${appUrl()}/manifest.webmanifest`);
+  await page.evaluate(() => new Promise((ok) => (indexedDB.deleteDatabase('registres').onsuccess = ok)));
+  await page.close();
+}
+
 async function arrencar(): Promise<Page> {
   const page = await context.newPage();
   await page.goto(appUrl());
@@ -55,6 +63,7 @@ describe('the next start', () => {
 
   it('shows the start screen while it signs in', async () => {
     await signatAbans();
+    await oblidarArbreGuardat();
     await backend.falla({ path: '/zev/connect/token', delayMs: 2500, times: 1 });
     const page = await arrencar();
     await pantalla(page).getByText('iniciando sesión').waitFor();
@@ -80,7 +89,10 @@ describe('the next start', () => {
     await backend.falla({ path: '/*', drop: true });
     const page = await arrencar();
     await esperarLogin(page);
-    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/login']);
+    // The projects kept from the last run were drawn while the check ran; it ended on the login screen, which
+    // offers them again.
+    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/projectes', '/login']);
+    await pantalla(page).getByRole('button', { name: 'TRABAJAR SIN CONEXIÓN' }).waitFor();
   });
 });
 

@@ -1,12 +1,21 @@
-import { Suspense, lazy, useEffect } from 'react';
+import { Suspense, createElement, lazy, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { PilaPantalles, carregarPantallaProjectes, escoltarBotoEnrere, pantallaProjectesCarregada, registrarEnrutador } from './library/navegacio';
+import {
+  PilaPantalles,
+  carregarPantallaProjectes,
+  escoltarBotoEnrere,
+  obrirPantallaDiferida,
+  pantallaProjectesCarregada,
+  registrarEnrutador,
+} from './library/navegacio';
+import { diagnostic } from './library/diagnostic';
 import { PantallaSplash } from './pantalles/pantalla_splash';
 import { PantallaLogin } from './pantalles/pantalla_login';
 import { BarraMissatges } from './widgets/barra_missatges';
 import { AvisVersio } from './widgets/avis_versio';
+import { BarresEstat } from './widgets/barres_estat';
 
 function Enrutador() {
   const router = useIonRouter();
@@ -34,17 +43,27 @@ function ArrelProjectes() {
   );
 }
 
+/** "Pendientes de enviar", pushed over the screen the bar was tapped on; its code loads with its first use. */
+function obrirPendents(): void {
+  obrirPantallaDiferida('pendents', async () => {
+    const { PantallaPendents } = await import('./pantalles/pantalla_pendents');
+    return () => createElement(PantallaPendents);
+  }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de pendientes', String(e)));
+}
 
 export function App() {
   return (
     <IonApp>
       <IonReactRouter>
         <Enrutador />
-        <IonRouterOutlet animated={false}>
-          <Route path="/" element={<PantallaSplash />} />
-          <Route path="/login" element={<PantallaLogin />} />
-          <Route path="/projectes" element={<PilaPantalles arrel={ArrelProjectes} />} />
-        </IonRouterOutlet>
+        <div className="app-pagines">
+          <IonRouterOutlet animated={false}>
+            <Route path="/" element={<PantallaSplash />} />
+            <Route path="/login" element={<PantallaLogin />} />
+            <Route path="/projectes" element={<PilaPantalles arrel={ArrelProjectes} />} />
+          </IonRouterOutlet>
+        </div>
+        <BarresEstat obrirPendents={obrirPendents} />
       </IonReactRouter>
       <BarraMissatges />
       <AvisVersio />

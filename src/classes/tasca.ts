@@ -12,6 +12,7 @@ import {
   opcional,
 } from '../library/lectura';
 import { esAdrecaSegura } from '../library/adreces_segures';
+import { guardarFitxer, llegirFitxer } from '../library/dades_guardades';
 import { plataforma } from '../plataforma';
 import type { Imatge } from '../plataforma';
 
@@ -244,18 +245,27 @@ export async function getImage(url: string): Promise<Foto | null> {
     diagnostic('getImage: dirección no segura omitida');
     return null;
   }
+  let dades: Blob | null;
   try {
     const resposta = await fetch(url);
     if (resposta.status < 200 || resposta.status > 299) {
       diagnostic(`getImage: HTTP ${resposta.status}`);
       return null;
     }
-    const dades = await resposta.blob();
+    dades = await resposta.blob();
+    guardarFitxer(url, dades);
+  } catch (e) {
+    diagnostic('getImage: sin respuesta', String(e));
+    // No answer: the copy kept when it was last downloaded, if any.
+    dades = await llegirFitxer(url);
+  }
+  if (!dades) return null;
+  try {
     const nom = nomAleatori();
     const path = await plataforma().fitxers.escriureTemporal(nom, dades);
     return { path, nom, dades };
   } catch (e) {
-    diagnostic('getImage: sin respuesta', String(e));
+    diagnostic('getImage: no se pudo escribir', String(e));
     return null;
   }
 }

@@ -8,6 +8,11 @@ export const SENSE_RESPOSTA = 20;
 /** A 401 left after the request procedure renewed the session and sent again, or a session that cannot be renewed. */
 export const SESSIO_CADUCADA = 'Sesión caducada, vuelve a iniciar sesión';
 
+/** A fetch that failed for want of a connection (no network, no answer or the time-out): what was kept is used. */
+export function esFallaDeConnexio(codi: number): boolean {
+  return codi === SENSE_INTERNET || codi === SENSE_RESPOSTA;
+}
+
 /** Whether the device has a network connection; false means no request is sent (code 18). */
 export async function hiHaConnexio(): Promise<boolean> {
   return plataforma().connectivitat.connectat();

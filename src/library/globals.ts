@@ -169,11 +169,16 @@ export function sessioActual(): number {
   return sessio;
 }
 
-/** Clears the preference store and the credentials (logout). */
+/**
+ * Clears the preference store and the credentials (logout, or a session that ended). Only the credentials leave the
+ * secure store: the key of the records kept on the phone stays, so that an ended session leaves them readable for
+ * the next sign-in (a sign-out erases them with their key, see `esborrarDadesLocals`).
+ */
 export async function esborrarDesats(): Promise<void> {
   sessio++;
   await esperarEscriptures();
-  await Promise.all([plataforma().preferencies.clear(), plataforma().magatzemSegur.clear()]);
+  const segur = plataforma().magatzemSegur;
+  await Promise.all([plataforma().preferencies.clear(), ...[...CLAUS_SEGURES].map((clau) => segur.remove(clau))]);
 }
 
 // ---- numbers ----

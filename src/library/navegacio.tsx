@@ -78,11 +78,17 @@ export function precarregarPantallaProjectes(): void {
   carregarPantallaProjectes().catch((e: unknown) => diagnostic('No se pudo cargar la pantalla de proyectos', String(e)));
 }
 
+let rutaActual: Ruta = '/';
+
 /** Opens a named route in place of the current screen: the back action never returns to it. */
 export function obrirRuta(ruta: Ruta): void {
   if (!enrutador) throw new Error('navegación no iniciada');
   enrutador.substituir(ruta);
+  rutaActual = ruta;
 }
+
+/** The named route last opened. */
+export const rutaOberta = (): Ruta => rutaActual;
 
 function exigirNav(): HTMLIonNavElement {
   if (!nav) throw new Error('no hay pila de pantallas abierta');

@@ -1,5 +1,6 @@
 import { KEY_PASS, KEY_USER, esborrarDesats, g, llegirDesat, notificar } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
+import { dadesFresques, marcarIniciSenseConnexio } from '../library/dades_guardades';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirRuta } from '../library/navegacio';
 import { SESSIO_CADUCADA } from '../errors/error_control';
@@ -15,6 +16,9 @@ export async function oblidarSessio(): Promise<void> {
   Object.assign(g, { token: undefined, refreshToken: 'null', expiraToken: undefined });
   g.projectes = [];
   g.logged = false;
+  // Nothing kept is shown any more, and the login screen offers no work without a connection.
+  marcarIniciSenseConnexio(false);
+  dadesFresques();
   notificar();
 }
 

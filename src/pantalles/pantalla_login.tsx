@@ -1,6 +1,7 @@
 import { type ClipboardEvent, type RefObject, useRef, useState } from 'react';
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
-import { g, setClicat, useGlobals } from '../library/globals';
+import { ambClicat, g, setClicat, useGlobals } from '../library/globals';
+import { marcarIniciSenseConnexio, useEstatDades } from '../library/dades_guardades';
 import { obtenirConfig } from '../library/config';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
@@ -13,6 +14,7 @@ import { obtenirRol } from '../logic_requests/get_requests/get_rol';
 import { obtenirTreballador } from '../logic_requests/get_requests/get_treballador';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
+import { engegarEnviament, usuariLocal } from '../sincronitzacio';
 import { Ocupat } from '../widgets/ocupat';
 import { definirToast } from '../widgets/toast_diferit';
 import './pantalles_inici.css';
@@ -38,6 +40,8 @@ export async function iniciarLogin(userEscrit: string, password: string): Promis
     [() => obtenirToken(user, password), 'token'],
     [obtenirRol, 'obtenirUsuari'],
     [obtenirTreballador, 'treballador'],
+    // Before anything of this user is kept: what another left on the phone goes first.
+    [() => usuariLocal(String(g.usuariId)).then(() => 0), 'usuari'],
     [carregarProjectesDelRol, 'projectes'],
   ];
   for (const [pas, context] of passos) {
@@ -45,6 +49,7 @@ export async function iniciarLogin(userEscrit: string, password: string): Promis
     if (codi !== 0) return retornaError(codi, context);
   }
   void iniciarFirebase('login', postTokenFirebase);
+  engegarEnviament();
   return 'OK';
 }
 
@@ -74,8 +79,16 @@ function CampLogin({ label, valor, canviar, camp, amagat = false }: {
   );
 }
 
+/** "TRABAJAR SIN CONEXIÓN": the projects kept from the last run (the reads fall back to them without a connection). */
+async function treballarSenseConnexio(): Promise<void> {
+  const codi = await ambClicat(carregarProjectesDelRol).catch(() => SENSE_ESTAT);
+  if (codi === 0) obrirRuta('/projectes');
+  else if (codi !== undefined) mostrarMissatge(retornaError(codi, 'projectes'));
+}
+
 export function PantallaLogin() {
   const { clicat, version } = useGlobals();
+  const { iniciSenseConnexio } = useEstatDades();
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const campUser = useRef<HTMLIonInputElement>(null);
@@ -92,6 +105,7 @@ export function PantallaLogin() {
         camp.current ? (await camp.current.getInputElement()).value : estat;
       const resultat = await iniciarLogin(await llegit(campUser, user), await llegit(campPassword, password));
       if (resultat === 'OK') {
+        marcarIniciSenseConnexio(false);
         setClicat(false);
         obrirRuta('/projectes');
       } else mostrarMissatge(resultat);
@@ -127,6 +141,16 @@ export function PantallaLogin() {
               </IonButton>
             )}
           </div>
+          {iniciSenseConnexio && (
+            <div className="login-sense-connexio">
+              <p role="status">Sin conexión: puedes trabajar con los datos guardados</p>
+              {!clicat && (
+                <IonButton className="boto-negre" onClick={() => void treballarSenseConnexio()}>
+                  TRABAJAR SIN CONEXIÓN
+                </IonButton>
+              )}
+            </div>
+          )}
         </form>
         <span className="login-versio">{version}</span>
       </IonContent>

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFab, IonFabButton } from '../widgets/components_diferits/boto_flotant';
+import { IonAlert } from '../widgets/components_diferits/alerta';
 import { exitOutline, refresh } from 'ionicons/icons';
 import logo from '../assets/logo.png';
-import { g, setClicat, useGlobals } from '../library/globals';
+import { ambClicat, g, setClicat, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirRuta } from '../library/navegacio';
@@ -11,6 +12,8 @@ import { PANTALLA_PROJECTES, useAvisDesat } from '../library/avis_desat';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { oblidarSessio } from '../logic_requests/sessio';
+import { ambMode } from '../library/dades_guardades';
+import { comptarPendents, esborrarDadesLocals, textAvisSortida } from '../sincronitzacio';
 import { LlistaProjectes } from '../widgets/llista_projectes';
 import { precarregarPantallesProjecte } from '../widgets/accions_projecte';
 import { Ocupat } from '../widgets/ocupat';
@@ -23,7 +26,8 @@ async function recarregar(): Promise<boolean> {
   setClicat(true);
   let codi: number;
   try {
-    codi = await carregarProjectesDelRol();
+    // A reload reads from the back end only: without a connection what is shown stays, and the message says why.
+    codi = await ambMode('fresques', carregarProjectesDelRol);
   } catch (e) {
     diagnostic('recarga fallida:', e instanceof Error ? e.message : String(e));
     codi = SENSE_ESTAT;
@@ -34,12 +38,16 @@ async function recarregar(): Promise<boolean> {
   return codi === 0;
 }
 
-/** Clears every stored value and credential and the tree, and goes back to the login screen. */
+/**
+ * Clears every stored value and credential, the tree, and what the phone keeps (the kept replies and the outbox),
+ * and goes back to the login screen. The credentials go first: a reply arriving meanwhile is no longer kept.
+ */
 async function tancarSessio(): Promise<void> {
   if (g.clicat) return;
   setClicat(true);
   try {
     await oblidarSessio();
+    await esborrarDadesLocals();
     setClicat(false);
     obrirRuta('/login');
   } catch (e) {
@@ -59,7 +67,20 @@ export function PantallaProjectes() {
   // A document uploaded from the documents screen comes back here with the saved dialog.
   const [desat, tancarDesat] = useAvisDesat(PANTALLA_PROJECTES);
 
+  // The records still waiting to be sent, while the logout asks whether to lose them.
+  const [avisSortida, setAvisSortida] = useState<number>();
+
   useEffect(precarregarPantallesProjecte, []);
+
+  const enSortir = async () => {
+    const pendents = await ambClicat(comptarPendents).catch((e: unknown) => {
+      diagnostic('registros pendientes ilegibles:', e instanceof Error ? e.message : String(e));
+      return 0;
+    });
+    if (pendents === undefined) return;
+    if (pendents > 0) setAvisSortida(pendents);
+    else await tancarSessio();
+  };
 
   useEffect(() => {
     let viu = true;
@@ -94,12 +115,22 @@ export function PantallaProjectes() {
         <div className="projectes-versio">{version}</div>
         <LlistaProjectes key={generacio} projectes={projectes} scroll={scroll} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="boto-sortir" aria-label="Cerrar sesión" onClick={() => void tancarSessio()}>
+          <IonFabButton className="boto-sortir" aria-label="Cerrar sesión" onClick={() => void enSortir()}>
             <IonIcon aria-hidden="true" icon={exitOutline} />
           </IonFabButton>
         </IonFab>
       </IonContent>
       <DialegDesat obert={desat} onTancar={tancarDesat} />
+      <IonAlert
+        isOpen={avisSortida !== undefined}
+        backdropDismiss={false}
+        message={textAvisSortida(avisSortida ?? 0)}
+        buttons={[
+          { text: 'CANCELAR', role: 'cancel' },
+          { text: 'CERRAR SESIÓN', role: 'destructive', handler: () => void tancarSessio() },
+        ]}
+        onDidDismiss={() => setAvisSortida(undefined)}
+      />
     </IonPage>
   );
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ambBackend } from '../../test-setup/backend';
 import { usuariDemo as usuari } from '../../test-setup/usuaris_demo';
 import {
@@ -18,6 +18,9 @@ import { plataforma } from '../plataforma';
 import { obtenirToken } from '../logic_requests/get_requests/get_token';
 import { obtenirRol } from '../logic_requests/get_requests/get_rol';
 import { obtenirTreballador } from '../logic_requests/get_requests/get_treballador';
+import { obtenirProjectes } from '../logic_requests/get_requests/get_projectes';
+import type { crearConnectivitatDoble } from '../plataforma/connectivitat';
+import { estatDades, esperarGuardats, reiniciarDades } from '../library/dades_guardades';
 import { comprovarLogin, loadVersion } from './pantalla_splash';
 
 const b = ambBackend();
@@ -27,14 +30,18 @@ beforeEach(() => {
   rutes = [];
   registrarEnrutador({ substituir: (r) => rutes.push(r) });
 });
-afterEach(() => registrarEnrutador(undefined));
+afterEach(() => {
+  registrarEnrutador(undefined);
+  reiniciarDades();
+});
 
 /** A completed sign-in, then a new run of the app: the stores keep what it wrote, the globals start afresh. */
-async function signatAnteriorment(nom = 'treballador') {
+async function signatAnteriorment(nom = 'treballador', mentre?: () => Promise<void>) {
   const u = usuari(nom);
   expect(await obtenirToken(u.usuari, u.contrasenya)).toBe(0);
   expect(await obtenirRol()).toBe(0);
   expect(await obtenirTreballador()).toBe(0);
+  await mentre?.();
   await esperarEscriptures();
   reiniciarGlobals();
   jaVist = (await b.diari()).length;
@@ -151,6 +158,57 @@ describe('comprovarLogin', () => {
     const { peticions } = await arrencar();
     expect(peticions).toEqual([]);
     expect(rutes).toEqual(['/login']);
+  });
+});
+
+describe('a start with what was kept from the last run', () => {
+  const connectivitat = () => plataforma().connectivitat as ReturnType<typeof crearConnectivitatDoble>;
+
+  /** Signed in before, and the projects read then (so kept on the phone). */
+  const ambArbreGuardat = () =>
+    signatAnteriorment('treballador', async () => {
+      expect(await obtenirProjectes()).toBe(0);
+      await esperarGuardats();
+    });
+
+  it('with the connection up draws the kept projects at once, then checks as before and opens no route twice', async () => {
+    await ambArbreGuardat();
+    const mostrats: number[] = [];
+    registrarEnrutador({ substituir: (r) => (rutes.push(r), mostrats.push(g.projectes.length)) });
+    const { peticions } = await arrencar();
+    expect(peticions).toEqual(['token:refresh_token', PROJECTES]);
+    expect(rutes).toEqual(['/projectes']);
+    expect(mostrats[0]).toBe((usuari('treballador').projectes as number[]).length);
+    expect(estatDades()).toMatchObject({ actualitzant: false, guardadesDe: undefined, iniciSenseConnexio: false });
+  });
+
+  it('a check that ends on the login screen does not show the kept projects again', async () => {
+    await ambArbreGuardat();
+    desar(KEY_REFRESH_TOKEN, 'caducado');
+    desar(KEY_PASS, 'canviada');
+    await arrencar();
+    expect([rutes, g.projectes, estatDades().iniciSenseConnexio]).toEqual([['/projectes', '/login'], [], false]);
+  });
+
+  it('with no connection opens the login screen offering the kept data, and signs in by itself when it returns', async () => {
+    await ambArbreGuardat();
+    connectivitat().connectada = false;
+    await arrencar();
+    expect([rutes, estatDades().iniciSenseConnexio]).toEqual([['/login'], true]);
+    connectivitat().canviar(true);
+    await vi.waitFor(() => expect(rutes).toEqual(['/login', '/projectes']));
+    expect(estatDades().iniciSenseConnexio).toBe(false);
+    expect(g.projectes.length).toBe((usuari('treballador').projectes as number[]).length);
+  });
+
+  it('the identity server out of reach once the kept projects are drawn: the login screen offers them again', async () => {
+    await ambArbreGuardat();
+    // The platform says connected but the identity server cannot be reached.
+    await b.falla({ path: '/zev/connect/token', drop: true, times: 2 });
+    await arrencar();
+    expect([rutes, g.projectes, estatDades().iniciSenseConnexio]).toEqual([['/projectes', '/login'], [], true]);
+    connectivitat().canviar(true);
+    await vi.waitFor(() => expect(rutes).toEqual(['/projectes', '/login', '/projectes']));
   });
 });
 

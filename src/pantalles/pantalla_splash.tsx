@@ -1,15 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent, IonPage } from '@ionic/react';
-import { KEY_LOGGED, KEY_PASS, KEY_USER, desar, esperarEscriptures, g, llegirDesat, notificar, obtenirInfoPrefs } from '../library/globals';
+import { KEY_LOGGED, KEY_PASS, KEY_USER, ambClicat, desar, esperarEscriptures, g, llegirDesat, notificar, obtenirInfoPrefs } from '../library/globals';
+import { ambMode, dadesFresques, estatDades, marcarActualitzant, marcarIniciSenseConnexio } from '../library/dades_guardades';
+import { mostrarMissatge } from '../library/missatges';
+import { SENSE_ESTAT, SESSIO_CADUCADA, esFallaDeConnexio } from '../errors/error_control';
 import { anarComprovantToken } from '../library/comprova_token';
 import { diagnostic } from '../library/diagnostic';
-import { type Ruta, obrirRuta, precarregarPantallaProjectes } from '../library/navegacio';
+import { type Ruta, obrirRuta, precarregarPantallaProjectes, rutaOberta } from '../library/navegacio';
 import { iniciarFirebase } from '../library/push';
 import { plataforma } from '../plataforma';
 import { obtenirToken, refrescarToken } from '../logic_requests/get_requests/get_token';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
+import { engegarEnviament } from '../sincronitzacio';
 import './pantalles_inici.css';
 
 /** Stores the application's version text for the login and projects screens. */
@@ -22,23 +26,34 @@ export async function loadVersion(): Promise<void> {
   }
 }
 
-/** The projects are loaded: the administrator's phone registers for push, and the projects screen opens. */
+/** The projects are loaded: the administrator's phone registers for push, the outbox is sent, and the projects screen opens. */
 function entrar(): Ruta {
   void iniciarFirebase('inici', postTokenFirebase);
+  engegarEnviament();
   return '/projectes';
+}
+
+/** Set when a step of the start failed for want of a connection: the worker may then work with what was kept. */
+let senseConnexio = false;
+
+function vigilar(codi: number): number {
+  if (esFallaDeConnexio(codi)) senseConnexio = true;
+  return codi;
 }
 
 /** Signs in again with the stored credentials and loads the projects; the route to open. */
 async function entrarAmbCredencials(user: string, pass: string): Promise<Ruta> {
-  if ((await obtenirToken(user, pass)) !== 0) return '/login';
-  return (await carregarProjectesDelRol()) === 0 ? entrar() : '/login';
+  if (vigilar(await obtenirToken(user, pass)) !== 0) return '/login';
+  return vigilar(await carregarProjectesDelRol()) === 0 ? entrar() : '/login';
 }
 
 /**
  * Decides where a start goes: a stored sign-in is renewed (or repeated with the stored credentials) and the
- * projects are loaded; anything else leads to the login screen. Never shows an error.
+ * projects are loaded; anything else leads to the login screen. Never shows an error. `ambSessio` runs once the
+ * stored sign-in is known to be there, before it is checked (the instant start draws the kept projects then).
  */
-export async function decidirInici(mostrar: (text: string) => void): Promise<Ruta> {
+export async function decidirInici(mostrar: (text: string) => void, ambSessio?: () => Promise<void>): Promise<Ruta> {
+  senseConnexio = false;
   mostrar('iniciando login');
   await esperarEscriptures();
   mostrar('recogiendo datos');
@@ -58,25 +73,111 @@ export async function decidirInici(mostrar: (text: string) => void): Promise<Rut
   await obtenirInfoPrefs();
   if (!user || !pass) {
     mostrar('redirigiendo a proyectos');
-    if ((await refrescarToken()) !== 0) return '/login';
-    return (await carregarProjectesDelRol()) === 0 ? entrar() : '/login';
+    await ambSessio?.();
+    if (vigilar(await refrescarToken()) !== 0) return '/login';
+    return vigilar(await carregarProjectesDelRol()) === 0 ? entrar() : '/login';
   }
   mostrar('iniciando sesión');
-  if ((await refrescarToken()) !== 0) return entrarAmbCredencials(user, pass);
-  if ((await carregarProjectesDelRol()) === 0) return entrar();
+  await ambSessio?.();
+  if (vigilar(await refrescarToken()) !== 0) return entrarAmbCredencials(user, pass);
+  if (vigilar(await carregarProjectesDelRol()) === 0) return entrar();
   return entrarAmbCredencials(user, pass);
 }
+
+/** Whether the last `decidirInici` ended on the login screen for want of a connection. */
+export const iniciSenseConnexio = () => senseConnexio;
 
 /** The start-up check: opens exactly one route. A failure that is not a result code opens the login screen. */
 export async function comprovarLogin(mostrar: (text: string) => void): Promise<void> {
   let ruta: Ruta;
+  // The projects drawn from what was kept, while the check runs (see `iniciInstantani`).
+  let mostrats = false;
   try {
-    ruta = await decidirInici(mostrar);
+    ruta = await decidirInici(mostrar, async () => {
+      mostrats = await iniciInstantani();
+    });
   } catch (e) {
     diagnostic('comprobación de inicio fallida:', e instanceof Error ? e.message : String(e));
     ruta = '/login';
   }
-  obrirRuta(ruta);
+  marcarActualitzant(false);
+  if (ruta === '/login' && mostrats) {
+    // The check ended on the login screen: the kept projects are not shown again.
+    g.projectes = [];
+    dadesFresques();
+    notificar();
+  }
+  if (ruta === '/login' && senseConnexio) {
+    // The login screen offers the kept projects until the connection lets the sign-in run by itself.
+    marcarIniciSenseConnexio(true);
+    esperarConnexio();
+  }
+  if (!(mostrats && ruta === '/projectes')) obrirRuta(ruta);
+}
+
+/**
+ * With the platform saying the connection is up, the projects kept from the last run are drawn at once (with
+ * "Actualizando…") while the start-up check runs; the fresh list then replaces them. True when they were drawn.
+ */
+async function iniciInstantani(): Promise<boolean> {
+  if (!(await plataforma().connectivitat.connectat().catch(() => false))) return false;
+  const codi = await ambMode('guardades', carregarProjectesDelRol).catch(() => SENSE_ESTAT);
+  if (codi !== 0 || g.projectes.length === 0) return false;
+  marcarActualitzant(true);
+  obrirRuta('/projectes');
+  return true;
+}
+
+let escoltant: (() => void) | undefined;
+let reintent: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The start found no connection: when the platform says it is back, the sign-in runs by itself (under the busy
+ * flag on the login screen, so that a tap on "login" meanwhile starts nothing). It stops when the worker signs in
+ * or out (`iniciSenseConnexio` cleared).
+ */
+function esperarConnexio(): void {
+  deixarDEsperar();
+  escoltant = plataforma().connectivitat.enCanvi((connectat) => {
+    if (connectat) void tornarAEntrar();
+  });
+}
+
+function deixarDEsperar(): void {
+  escoltant?.();
+  escoltant = undefined;
+  clearTimeout(reintent);
+}
+
+async function tornarAEntrar(): Promise<void> {
+  if (!estatDades().iniciSenseConnexio) return deixarDEsperar();
+  const enLogin = rutaOberta() === '/login';
+  const comprovar = () => decidirInici(() => undefined);
+  let ruta: Ruta | undefined;
+  try {
+    ruta = enLogin ? await ambClicat(comprovar) : await comprovar();
+  } catch (e) {
+    diagnostic('inicio de sesión automático fallido:', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  // Another action held the busy flag: the sign-in is tried again in a moment.
+  if (ruta === undefined) {
+    clearTimeout(reintent);
+    reintent = setTimeout(() => void tornarAEntrar(), 2000);
+    return;
+  }
+  if (senseConnexio || !estatDades().iniciSenseConnexio) return;
+  deixarDEsperar();
+  marcarIniciSenseConnexio(false);
+  if (ruta === '/projectes') {
+    if (enLogin) obrirRuta(ruta);
+    return;
+  }
+  // The stored sign-in was refused: the worker signs in again.
+  g.projectes = [];
+  dadesFresques();
+  obrirRuta('/login');
+  if (!enLogin) mostrarMissatge(SESSIO_CADUCADA);
 }
 
 /** Progress animation of the start: a grid of small white squares. */

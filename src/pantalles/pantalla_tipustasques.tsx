@@ -14,13 +14,15 @@ import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaTipusTasca } from '../widgets/llista_tipustasca';
 import { obrirProves } from '../widgets/accions_proves';
 import { BotoRecargar } from '../widgets/ocupat';
+import { ambMode } from '../library/dades_guardades';
 import { PantallaTasques } from './pantalla_tasques';
 
 /** Reloads the project's chapters and tasks: true when both were stored, else the message bar says why. */
 async function recarregar(projecte: Projecte): Promise<boolean> {
   let codis: [number, number];
   try {
-    codis = await carregarCapitolsITasques(projecte);
+    // A reload reads from the back end only: without a connection what is shown stays, and the message says why.
+    codis = await ambMode('fresques', () => carregarCapitolsITasques(projecte));
   } catch (e) {
     diagnostic('refrescarCapitol', e instanceof Error ? e.message : String(e));
     codis = [SENSE_ESTAT, SENSE_ESTAT];

@@ -18,6 +18,7 @@ import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaVisites } from '../widgets/llista_visites';
 import { CapcaleraVisites } from '../widgets/mostra_visita';
 import { BotoRecargar } from '../widgets/ocupat';
+import { ambMode } from '../library/dades_guardades';
 import { PantallaVisitaForm } from './pantalla_visita_form';
 import { PantallaVisitaMostra } from './pantalla_visita_mostra';
 
@@ -38,7 +39,8 @@ async function obrirVisita(visita: Visita): Promise<void> {
  */
 function recarregar(projecte: Projecte): Promise<number | undefined> {
   return ambClicat(async () => {
-    const resultat = await obtenirVisites(projecte.id);
+    // A reload reads from the back end only: without a connection what is shown stays, and the message says why.
+    const resultat = await ambMode('fresques', () => obtenirVisites(projecte.id));
     if (resultat.response !== 0) return resultat.response;
     projecte.visites = [];
     projecte.indexVisita = 1;

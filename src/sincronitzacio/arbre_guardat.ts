@@ -1,6 +1,9 @@
 import { plataforma } from '../plataforma';
 import { crearCua } from '../plataforma/cua';
-import { SENSE_INTERNET, SENSE_RESPOSTA } from '../errors/error_control';
+import { base64 } from '../plataforma/base64';
+
+export { esFallaDeConnexio } from '../errors/error_control';
+export { clauPeticio } from '../library/dades_guardades';
 
 const RESPOSTES = 'arbre';
 const FITXERS = 'fitxers';
@@ -9,23 +12,17 @@ const INDEX = 'fitxers-index';
 /** The downloaded files (photos, signatures, documents) kept on the phone: 200 MB at most, the oldest out first. */
 export const LIMIT_FITXERS = 200 * 1024 * 1024;
 
-/** A fetch that failed for want of a connection (no network, no answer or the time-out): what was kept is used. */
-export function esFallaDeConnexio(codi: number): boolean {
-  return codi === SENSE_INTERNET || codi === SENSE_RESPOSTA;
-}
-
-/** The key of a request's reply: its method and whole address. */
-export function clauPeticio(p: { metode: string; url: string }): string {
-  return `${p.metode} ${p.url}`;
-}
 
 const codificar = (valor: unknown) => new TextEncoder().encode(JSON.stringify(valor));
 const descodificar = (bytes: Uint8Array | null): unknown => (bytes ? JSON.parse(new TextDecoder().decode(bytes)) : null);
 
-/** Stored under a digest of the key: addresses (ids, file names) do not show in the store's names either. */
+/**
+ * Stored under a digest of the key: addresses (ids, file names) do not show in the store's names either. Written
+ * in base64url, not hex: a long run of hex digits in the browser's storage is what a leaked token looks like.
+ */
 async function resum(clau: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(clau));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return base64(new Uint8Array(digest)).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
 }
 
 export interface RespostaGuardada {

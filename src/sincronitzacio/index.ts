@@ -1,11 +1,12 @@
-import { plataforma } from '../plataforma';
 import { registrarTipus } from './tipus';
 import { TIPUS_HORES, tipusHores } from './tipus_hores';
-import { registresSortida, oblidarSortidaCarregada, dependentsDe, treureRegistres, desarRegistres } from './sortida';
-import { enviarAra, reiniciarEnviament } from './emissor';
+import { registresSortida, dependentsDe, treureRegistres, desarRegistres } from './sortida';
+import { enviarAra } from './emissor';
+import { guardarFitxer, guardarResposta, llegirFitxer, llegirResposta } from './arbre_guardat';
+import { instalarMemoria } from '../library/dades_guardades';
 
 export * from './registre';
-export { registrarTipus, type TipusRegistre, type Enviat } from './tipus';
+export { registrarTipus, tipusDe, type TipusRegistre, type Enviat } from './tipus';
 export { TIPUS_HORES, campsHores } from './tipus_hores';
 export {
   LIMIT_FITXERS,
@@ -18,9 +19,12 @@ export {
   type RespostaGuardada,
 } from './arbre_guardat';
 export { afegirRegistre, registresSortida, subscriureCanvisSortida, type FotoNova, type RegistreNou } from './sortida';
+export { engegarEnviament, esborrarDadesLocals, usuariLocal } from './sessio_local';
 export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, iniciarEnviament, sessioIniciada, subscriureEnviament, type EstatEnviament } from './emissor';
 
 registrarTipus(TIPUS_HORES, tipusHores);
+// From here on every reply read and every file downloaded is kept, for when a fetch finds no connection.
+instalarMemoria({ guardarResposta, llegirResposta, guardarFitxer, llegirFitxer });
 
 /** How many records wait to be sent (the logout asks first when there are any). */
 export async function comptarPendents(): Promise<number> {
@@ -46,13 +50,4 @@ export async function reintentar(id: string): Promise<void> {
   await enviarAra();
 }
 
-/**
- * A sign-out: the outbox and the kept tree are erased, with the key they were encrypted under, so another user
- * of the phone finds nothing of them.
- */
-export async function esborrarDadesLocals(): Promise<void> {
-  await plataforma().registres.buidar();
-  oblidarSortidaCarregada();
-  reiniciarEnviament();
-}
 

@@ -13,6 +13,8 @@ export interface Enviat {
  * `pujarFoto` for each photo not yet sent, each under the key the record gives it.
  */
 export interface TipusRegistre {
+  /** How the list of records waiting names the kind ("Horas"). */
+  nom?: string;
   /** Names the request in messages and diagnostics (as `retornaError` takes it). */
   context: string;
   /** Sends the record (its create, or its change), under the record's key. */

@@ -15,6 +15,7 @@ export function campsHores(c: { idTasca?: number; hores: number; comentari: stri
 
 /** A new hour entry: `horesTasca`, then each photo through the upload of the entry's photos. */
 export const tipusHores: TipusRegistre = {
+  nom: 'Horas',
   context: 'pujarHoresTasca',
   contextFoto: 'pujarImatgeHoresTasca',
   async enviar(r) {

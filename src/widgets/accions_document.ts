@@ -6,6 +6,7 @@ import { nomFitxerSegur } from '../library/nom_fitxer';
 import { esAdrecaSegura } from '../library/adreces_segures';
 import { esOrigenDeFitxers, obtenirConfig } from '../library/config';
 import { ambClicat } from '../library/globals';
+import { guardarFitxer, llegirFitxer } from '../library/dades_guardades';
 import { abansDe } from '../logic_requests/enviament';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { obtenirUrlDocument } from '../logic_requests/get_requests/get_docs';
@@ -105,8 +106,16 @@ async function baixar({ url, content }: AdrecaDocument, nom: string): Promise<Re
       return { isSuccess: false, error: `Se recibió ${essencia(rebut)} en lugar de ${content}` };
     }
     const dades = await abansDe(senyal, resposta.blob());
+    guardarFitxer(url, dades);
     return { isSuccess: true, filePath: await plataforma().fitxers.escriureDescarrega(nom, dades) };
   } catch (e) {
+    // No answer: the copy kept when it was last downloaded, if any.
+    const guardat = await llegirFitxer(url);
+    if (guardat) {
+      return plataforma()
+        .fitxers.escriureDescarrega(nom, guardat)
+        .then((filePath) => ({ isSuccess: true, filePath }), (ee: unknown) => ({ isSuccess: false, error: String(ee) }));
+    }
     if (e instanceof Error && e.name === 'TimeoutError') return { isSuccess: false, error: `El archivo no llegó en ${temps / 1000} s` };
     return { isSuccess: false, error: e instanceof Error ? e.message : String(e) };
   }

@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import { setupIonicReact } from '@ionic/react';
+import { Projecte } from '../classes/projecte';
+import { g } from '../library/globals';
+import { registrarEnrutador, type Ruta } from '../library/navegacio';
+import { afegirRegistre, comptarPendents, registrarTipus, registresSortida } from '../sincronitzacio';
+import { desarRegistres, oblidarSortidaCarregada } from '../sincronitzacio/sortida';
+import { reiniciarEnviament } from '../sincronitzacio/emissor';
+import { BarresEstat } from '../widgets/barres_estat';
+import { PantallaPendents } from './pantalla_pendents';
+import { PantallaProjectes } from './pantalla_projectes';
+
+beforeAll(() => {
+  setupIonicReact({ animated: false });
+  // The projects screen's list measures itself; jsdom has no layout to observe.
+  for (const nom of ['ResizeObserver', 'IntersectionObserver'])
+    vi.stubGlobal(nom, class { observe() {} unobserve() {} disconnect() {} });
+});
+afterEach(async () => {
+  // Ionic moves presented overlays out of the rendered tree: they are closed before the page is emptied.
+  await act(async () => void (await Promise.all([...document.querySelectorAll('ion-alert, ion-modal')].map((m) => (m as HTMLIonAlertElement).dismiss()))));
+  cleanup();
+  document.body.innerHTML = '';
+  oblidarSortidaCarregada();
+  reiniciarEnviament();
+});
+
+/** A kind whose sends the test holds until it lets them go. */
+let deixar: (() => void) | undefined;
+registrarTipus('prova', {
+  nom: 'Prueba',
+  context: 'prova',
+  enviar: () => new Promise((ok) => (deixar = () => ok({ codi: 0, id: 1 }))),
+});
+
+const nou = (camps: Record<string, string> = { comentari: 'Tub de coure' }) =>
+  afegirRegistre({ tipus: 'prova', camps, idProjecte: 7, gravat: new Date(2025, 2, 4, 9, 5) });
+
+function ambBarres(ruta: Ruta) {
+  const obrirPendents = vi.fn();
+  render(
+    <MemoryRouter initialEntries={[ruta]}>
+      <BarresEstat obrirPendents={obrirPendents} />
+    </MemoryRouter>,
+  );
+  return obrirPendents;
+}
+
+describe('the bar of the records waiting', () => {
+  it('counts them on every screen, and opens their list where the stack of screens is', async () => {
+    const obrir = ambBarres('/projectes');
+    expect(screen.queryByText(/pendiente/)).toBeNull();
+    await act(() => nou());
+    await screen.findByText('1 pendiente de enviar');
+    await act(() => nou());
+    fireEvent.click(await screen.findByRole('button', { name: '2 pendientes de enviar' }));
+    expect(obrir).toHaveBeenCalledOnce();
+  });
+
+  it('on the login screen it only says how many wait', async () => {
+    ambBarres('/login');
+    await act(() => nou());
+    await screen.findByText('1 pendiente de enviar');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('"Pendientes de enviar"', () => {
+  it('lists each record with its kind, project, time, photos sent and state, "Enviando…" while it goes', async () => {
+    g.projectes = [new Projecte(7, 'Residencial Les Moreres')];
+    await act(() => afegirRegistre({ tipus: 'prova', camps: {}, idProjecte: 7, gravat: new Date(2025, 2, 4, 9, 5), fotos: [{ nom: 'a.jpg', dades: new Blob(['a']) }] }));
+    render(<PantallaPendents />);
+    const fila = within((await screen.findByText('Prueba')).closest('li') as HTMLElement);
+    for (const text of ['Proyecto: Residencial Les Moreres', 'Guardado: 04/03/2025 09:05', 'Fotos enviadas: 0 de 1', 'En espera']) fila.getByText(text);
+    fireEvent.click(screen.getByText('Enviar ahora'));
+    await fila.findByText('Enviando…');
+    await act(async () => deixar?.());
+  });
+
+  it('a failed record shows why; "Descartar" shows what it held and removes it only once confirmed', async () => {
+    const r = await nou();
+    await act(() => desarRegistres([{ ...r, error: 'Datos introducidos incorrectos' }]));
+    render(<PantallaPendents />);
+    fireEvent.click(await screen.findByText('Descartar'));
+    const dialeg = within((await screen.findByText('comentari: Tub de coure')).closest('ion-modal') as HTMLElement);
+    fireEvent.click(dialeg.getByText('CANCELAR'));
+    await waitFor(() => expect(screen.queryByText('comentari: Tub de coure')).toBeNull());
+    expect(await comptarPendents()).toBe(1);
+    screen.getByText('No enviado: Datos introducidos incorrectos');
+    fireEvent.click(screen.getByText('Descartar'));
+    fireEvent.click(within((await screen.findByText('comentari: Tub de coure')).closest('ion-modal') as HTMLElement).getByText('DESCARTAR'));
+    await screen.findByText('No hay registros pendientes de enviar');
+    expect(await registresSortida()).toEqual([]);
+  });
+});
+
+describe('"Cerrar sesión" with records waiting', () => {
+  it('asks first: "CANCELAR" keeps everything, "CERRAR SESIÓN" erases the outbox and signs out', async () => {
+    const rutes: Ruta[] = [];
+    registrarEnrutador({ substituir: (ruta) => rutes.push(ruta) });
+    g.logged = true;
+    await nou();
+    await nou();
+    render(<PantallaProjectes />);
+    const sortir = () => fireEvent.click(document.querySelector('[aria-label="Cerrar sesión"]') as HTMLElement);
+    sortir();
+    const avis = await screen.findByText('Hay 2 registros sin enviar. Si cierras sesión se perderán.');
+    fireEvent.click(within(avis.closest('ion-alert') as HTMLElement).getByText('CANCELAR'));
+    await waitFor(() => expect(screen.queryByText(/registros sin enviar/)).toBeNull());
+    expect([await comptarPendents(), g.logged, rutes]).toEqual([2, true, []]);
+    sortir();
+    const avis2 = await screen.findByText(/Hay 2 registros sin enviar/);
+    fireEvent.click(within(avis2.closest('ion-alert') as HTMLElement).getByText('CERRAR SESIÓN'));
+    await waitFor(() => expect(rutes).toEqual(['/login']));
+    expect([await comptarPendents(), g.logged]).toEqual([0, false]);
+    registrarEnrutador(undefined);
+  });
+});

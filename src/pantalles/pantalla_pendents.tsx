@@ -1,0 +1,150 @@
+import { useState, useSyncExternalStore } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { format } from 'date-fns';
+import { ambClicat, g, useGlobals } from '../library/globals';
+import { diagnostic } from '../library/diagnostic';
+import { mostrarMissatge } from '../library/missatges';
+import { SENSE_ESTAT, retornaError } from '../errors/error_control';
+import {
+  type RegistreSortida,
+  type Valor,
+  aDescartar,
+  descartar,
+  enviarAra,
+  estatDe,
+  estatEnviament,
+  fotosEnviades,
+  subscriureEnviament,
+  textEstat,
+  tipusDe,
+} from '../sincronitzacio';
+import { CapcaleraLinies } from '../widgets/capcalera_linies';
+import { BotonsDialeg } from '../widgets/botons_dialeg';
+import { IonModal } from '../widgets/components_diferits/modal';
+import './pantalla_pendents.css';
+
+/** The project, task and visit a record belongs to, by the names the tree read gives them. */
+function onEs(r: RegistreSortida): string[] {
+  const projecte = g.projectes.find((p) => p.id === r.idProjecte);
+  const tasca = projecte?.tipusTasques.flatMap((t) => t.tasques).find((t) => t.id === r.idTasca);
+  const visita = projecte?.visites.find((v) => v.id === r.idVisita);
+  return [
+    r.idProjecte !== undefined ? `Proyecto: ${projecte?.nomProjecte ?? r.idProjecte}` : '',
+    r.idTasca !== undefined ? `Tarea: ${tasca?.nomTasca ?? r.idTasca}` : '',
+    r.idVisita !== undefined ? `Visita: ${visita?.nom ?? r.idVisita}` : '',
+  ].filter((l) => l !== '');
+}
+
+const nomTipus = (r: RegistreSortida) => tipusDe(r.tipus)?.nom ?? r.tipus;
+const gravat = (r: RegistreSortida) => `Guardado: ${format(new Date(r.gravat), 'dd/MM/yyyy HH:mm')}`;
+
+function textValor(v: Valor): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/** One record: what it is, where it belongs, when it was recorded, its photos sent and its state. */
+function FilaPendent({ registre, onDescartar }: { registre: RegistreSortida; onDescartar: () => void }) {
+  const estat = estatDe(registre);
+  const { enviades, total } = fotosEnviades(registre);
+  return (
+    <li className="fila-pendent">
+      <span className="fila-pendent-tipus">{nomTipus(registre)}</span>
+      {onEs(registre).map((l) => (
+        <span key={l}>{l}</span>
+      ))}
+      <span>{gravat(registre)}</span>
+      {total > 0 && <span>{`Fotos enviadas: ${enviades} de ${total}`}</span>}
+      <span className={`fila-pendent-estat estat-${estat.tipus}`}>{textEstat(estat)}</span>
+      {estat.tipus === 'fallat' && (
+        <IonButton className="boto-negre" size="small" onClick={onDescartar}>
+          Descartar
+        </IonButton>
+      )}
+    </li>
+  );
+}
+
+/** What a failed record held, and those that wait on it, before the worker removes them. */
+function DialegDescartar({ registre, dependents, onCancelar, onDescartar }: {
+  registre?: RegistreSortida;
+  dependents: number;
+  onCancelar: () => void;
+  onDescartar: () => void;
+}) {
+  const { clicat } = useGlobals();
+  const camps = Object.entries(registre?.camps ?? {}).filter(([, v]) => v !== null && v !== '');
+  return (
+    <IonModal isOpen={registre !== undefined} backdropDismiss={false} className="dialeg-petit" aria-label="Descartar">
+      {registre && (
+        <div className="dialeg-cos">
+          <h2 className="titol-dialeg">{`Descartar: ${nomTipus(registre)}`}</h2>
+          <ul className="dialeg-descartar-camps">
+            {[...onEs(registre), gravat(registre)].map((l) => (
+              <li key={l}>{l}</li>
+            ))}
+            {camps.map(([camp, valor]) => (
+              <li key={camp}>{`${camp}: ${textValor(valor)}`}</li>
+            ))}
+            {registre.fotos.length > 0 && <li>{`Fotos: ${registre.fotos.length}`}</li>}
+          </ul>
+          {dependents > 0 && <p>{`También se descartarán ${dependents} registros que esperan a este.`}</p>}
+          <p>Lo descartado no se enviará y no se puede recuperar.</p>
+          <BotonsDialeg cancelar="CANCELAR" onCancelar={onCancelar} confirmar="DESCARTAR" onConfirmar={onDescartar} desactivats={clicat} />
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+/** "Pendientes de enviar": every record the phone keeps to send, "Enviar ahora", and "Descartar" on a failed one. */
+export function PantallaPendents() {
+  const { registres, calIniciSessio } = useSyncExternalStore(subscriureEnviament, estatEnviament);
+  const [descartant, setDescartant] = useState<{ registre: RegistreSortida; dependents: number }>();
+
+  const demanarDescartar = async (registre: RegistreSortida) => {
+    const ids = await ambClicat(() => aDescartar(registre.id));
+    if (ids) setDescartant({ registre, dependents: ids.length - 1 });
+  };
+
+  const confirmarDescartar = async () => {
+    if (!descartant) return;
+    try {
+      await ambClicat(() => descartar(descartant.registre.id));
+    } catch (e) {
+      diagnostic('descartar:', e instanceof Error ? e.message : String(e));
+      mostrarMissatge(retornaError(SENSE_ESTAT, 'descartar'));
+    }
+    setDescartant(undefined);
+  };
+
+  return (
+    <IonPage className="pantalla-pendents">
+      <CapcaleraLinies>
+        <span className="titol">Pendientes de enviar</span>
+      </CapcaleraLinies>
+      <IonContent className="pantalla-pendents">
+        <div className="accio-pantalla">
+          <IonButton className="boto-negre" onClick={() => void enviarAra()}>
+            Enviar ahora
+          </IonButton>
+        </div>
+        {calIniciSessio && <p className="text-error">Inicia sesión para seguir enviando.</p>}
+        {registres.length === 0 ? (
+          <p className="pendents-buit">No hay registros pendientes de enviar</p>
+        ) : (
+          <ul className="llista-pendents">
+            {registres.map((r) => (
+              <FilaPendent key={r.id} registre={r} onDescartar={() => void demanarDescartar(r)} />
+            ))}
+          </ul>
+        )}
+      </IonContent>
+      <DialegDescartar
+        registre={descartant?.registre}
+        dependents={descartant?.dependents ?? 0}
+        onCancelar={() => setDescartant(undefined)}
+        onDescartar={() => void confirmarDescartar()}
+      />
+    </IonPage>
+  );
+}
