@@ -15,6 +15,7 @@ import { LlistaProjectes } from '../widgets/llista_projectes';
 import { precarregarPantallesProjecte } from '../widgets/accions_projecte';
 import { Ocupat } from '../widgets/ocupat';
 import { DialegDesat } from '../widgets/dialeg_desat';
+import { DialegCanviIncert } from '../widgets/dialeg_canvi_incert';
 import './pantalles_inici.css';
 
 /** Reloads the projects; true when the list was replaced. */
@@ -100,6 +101,7 @@ export function PantallaProjectes() {
         </IonFab>
       </IonContent>
       <DialegDesat obert={desat} onTancar={tancarDesat} />
+      <DialegCanviIncert />
     </IonPage>
   );
 }

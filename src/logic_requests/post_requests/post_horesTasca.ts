@@ -3,7 +3,7 @@ import { Hores } from '../../classes/tasca';
 import { adreces, g } from '../../library/globals';
 import { PATRO_WIRE } from '../../library/data_hora';
 import { comMapa } from '../../library/lectura';
-import { clauIdempotencia } from '../../library/idempotencia';
+import { momentPrimerIntent } from '../../library/idempotencia';
 import { SENSE_INTERNET } from '../../errors/error_control';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
@@ -18,7 +18,7 @@ export function pujarHoresTasca(idTasca: number, hores: number, comentari: strin
       metode: 'POST',
       url: `${adreces.URL_VELN_API}horesTasca`,
       context: 'pujarHoresTasca',
-      idempotencia: clauIdempotencia(intent),
+      idempotencia: intent,
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
       cos: JSON.stringify({
@@ -26,7 +26,8 @@ export function pujarHoresTasca(idTasca: number, hores: number, comentari: strin
         idProjecte: g.idProjecteTriat,
         idTreballador: g.trebId,
         hores,
-        data: format(new Date(), PATRO_WIRE),
+        // Dated at the first try: a retry sends the same body, so it keeps its key.
+        data: format(momentPrimerIntent(intent), PATRO_WIRE),
         comentari,
       }),
       codiSenseEstat: SENSE_INTERNET,

@@ -1,7 +1,6 @@
 import mime from 'mime/lite';
 import type { Foto } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
-import { clauIdempotencia } from '../../library/idempotencia';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
 /** The file name of an upload: the last segment of the file's name, whose extension gives the media type. */
@@ -21,9 +20,16 @@ function formulariAmbFitxer(camps: [string, string][], fitxer: { nom: string; da
 
 /**
  * Uploads one file (a photo, a document) as a multipart form: the given text parts in order, then "Fitxer". Each
- * file is a record of its own, with its own Idempotency-Key kept over the save's retries.
+ * photo is a record of its own (`registre`, by default the file), whose Idempotency-Key is kept over the save's
+ * retries while the file and fields stay the same.
  */
-export function pujarAmbFitxer(cami: string, context: string, camps: [string, string][], fitxer: { nom: string; dades: Blob }): Promise<number> {
+export function pujarAmbFitxer(
+  cami: string,
+  context: string,
+  camps: [string, string][],
+  fitxer: { nom: string; dades: Blob },
+  registre: object = fitxer,
+): Promise<number> {
   return peticioCodi({
     metode: 'POST',
     url: `${adreces.URL_VELN_API}${cami}`,
@@ -31,7 +37,7 @@ export function pujarAmbFitxer(cami: string, context: string, camps: [string, st
     accept: JSON_TYPE,
     cos: formulariAmbFitxer(camps, fitxer),
     pujada: true,
-    idempotencia: clauIdempotencia(fitxer),
+    idempotencia: registre,
   });
 }
 
