@@ -30,16 +30,22 @@ export function DialegCanviIncert() {
     };
   }, []);
 
+  const triada = useRef(false);
   const respondre = (enviar: boolean) => {
+    triada.current = enviar;
+    setObert(false);
+  };
+  // The save goes on once the dialog has gone: a screen it opens must not arrive under a dialog still closing.
+  const tancat = () => {
+    desmuntar();
     const resoldre = resposta.current;
     resposta.current = undefined;
-    setObert(false);
-    resoldre?.(enviar);
+    resoldre?.(triada.current);
   };
 
   if (!muntat) return null;
   return (
-    <IonModal isOpen={obert} backdropDismiss={false} onDidDismiss={desmuntar} className="dialeg-petit" aria-label="Envío anterior">
+    <IonModal isOpen={obert} backdropDismiss={false} onDidDismiss={tancat} className="dialeg-petit dialeg-sobre" aria-label="Envío anterior">
       <div className="dialeg-cos">
         <p className="text-dialeg">{AVIS_CANVI_INCERT}</p>
         <BotonsDialeg cancelar="CANCELAR" onCancelar={() => respondre(false)} confirmar="ENVIAR" onConfirmar={() => respondre(true)} />
