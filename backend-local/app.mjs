@@ -183,7 +183,7 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   app.addHook('preHandler', async (request, reply) => {
     if (!request.headers['content-type']?.startsWith('multipart/')) return comprovarPortador(request, reply);
   });
-  ctx.idempotencia = instalarIdempotencia(app, (request) => ctx.usuariSiHiEs(request), idempotencia);
+  ctx.idempotencia = instalarIdempotencia(app, (request) => ctx.usuariSiHiEs(request), diari.empremta, idempotencia);
 
   app.setErrorHandler((error, _request, reply) => {
     const { statusCode, message } = /** @type {{ statusCode?: number, message?: string }} */ (error);

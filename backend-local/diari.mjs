@@ -1,6 +1,7 @@
 // @ts-check
 // The journal of requests received, for tests: what the app really sent, byte for byte and in order.
 // Our own body parsers keep the raw text, the form fields in order and the multipart parts in order.
+import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import { ErrorHttp } from './rutes/comu.mjs';
 import { crearEmmascarador, esSecret } from './emmascarar.mjs';
@@ -48,6 +49,10 @@ export async function instalarDiari(app, { actiu = false, maxEntrades = MAX_ENTR
   const entradaDe = new WeakMap();
   /** @type {WeakMap<object, Part[]>} */
   const partsDe = new WeakMap();
+  /** The digest of each request's body, journal or not: what an Idempotency-Key is bound to. @type {WeakMap<object, string>} */
+  const empremtaDe = new WeakMap();
+  /** @param {object} request @param {string | Buffer} dades */
+  const empremtar = (request, dades) => empremtaDe.set(request, createHash('sha256').update(dades).digest('hex'));
   let seq = 0;
 
   /** @param {import('fastify').FastifyRequest} request @param {string} text */
@@ -62,6 +67,7 @@ export async function instalarDiari(app, { actiu = false, maxEntrades = MAX_ENTR
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    empremtar(request, text);
     const entrada = anotarCos(request, emmascarar.textJson(/** @type {string} */ (text)));
     // Clients send a JSON content type on bodiless DELETEs and GETs.
     if (text === '') return done(null, undefined);
@@ -74,6 +80,7 @@ export async function instalarDiari(app, { actiu = false, maxEntrades = MAX_ENTR
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, text, done) => {
+    empremtar(request, text);
     const entrada = anotarCos(request, emmascarar.formulari(/** @type {string} */ (text)));
     const camps = /** @type {Array<[string, string]>} */ ([...new URLSearchParams(/** @type {string} */ (text))]);
     if (entrada) entrada.form = camps.map(([nom, valor]) => [nom, esSecret(nom) ? emmascarar.mascara(valor) : valor]);
@@ -83,6 +90,7 @@ export async function instalarDiari(app, { actiu = false, maxEntrades = MAX_ENTR
     done(null, objecte);
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, bytes, done) => {
+    empremtar(request, bytes);
     const text = bytes.toString('utf8');
     anotarCos(request, text);
     done(null, text);
@@ -113,6 +121,10 @@ export async function instalarDiari(app, { actiu = false, maxEntrades = MAX_ENTR
       parts.push({ name: part.fieldname, filename: part.type === 'file' ? part.filename : null, contentType: part.mimetype ?? null, bytes });
     }
     partsDe.set(request, parts);
+    // The parts, not the raw body: a client draws a new boundary at every send of the same form.
+    const hash = createHash('sha256');
+    for (const p of parts) hash.update(JSON.stringify([p.name, p.filename, p.contentType, p.bytes.length])).update(p.bytes);
+    empremtaDe.set(request, hash.digest('hex'));
     const entrada = entradaDe.get(request);
     if (entrada) {
       entrada.parts = parts.map(({ bytes, ...p }) => {
@@ -145,5 +157,7 @@ export async function instalarDiari(app, { actiu = false, maxEntrades = MAX_ENTR
     },
     /** The parts of a multipart request, in the order received. @param {import('fastify').FastifyRequest} request */
     parts: (request) => partsDe.get(request) ?? [],
+    /** The digest of a request's body (its parts for a form); that of no body when it had none. @param {import('fastify').FastifyRequest} request */
+    empremta: (request) => empremtaDe.get(request) ?? createHash('sha256').digest('hex'),
   };
 }

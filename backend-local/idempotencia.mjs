@@ -3,10 +3,12 @@
 // gets the first reply again and runs nothing. A browser resends a POST by itself when the connection drops, and a
 // worker taps "GUARDAR" again after a lost reply: both must find the record made once.
 // A failed first try (4xx, 5xx) keeps nothing, so the corrected retry under the same key is carried out.
+// A key is bound to the body it was first carried out with: reused with another body it gets 422 and runs nothing
+// (a replay would report the changed body saved while the first one stands).
 
 /**
  * @typedef {{ status: number, tipus: string | undefined, cos: string | Buffer, quan: number }} Resposta
- * @typedef {{ resposta?: Resposta, acabada: Promise<void> }} Entrada
+ * @typedef {{ resposta?: Resposta, empremta: string, acabada: Promise<void> }} Entrada
  * @typedef {{ maxClaus?: number, duradaMs?: number, ara?: () => number }} OpcionsIdempotencia
  */
 
@@ -18,9 +20,10 @@ const MAX_LLARGADA_CLAU = 200;
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {(request: import('fastify').FastifyRequest) => string} usuariDe the signed-in user, '' on public routes
+ * @param {(request: import('fastify').FastifyRequest) => string} empremtaDe the digest of the request's body
  * @param {OpcionsIdempotencia} [opcions]
  */
-export function instalarIdempotencia(app, usuariDe, { maxClaus = MAX_CLAUS, duradaMs = DURADA_CLAU_MS, ara = Date.now } = {}) {
+export function instalarIdempotencia(app, usuariDe, empremtaDe, { maxClaus = MAX_CLAUS, duradaMs = DURADA_CLAU_MS, ara = Date.now } = {}) {
   /** Oldest first: a Map keeps insertion order, so the front is what expires or is evicted first. @type {Map<string, Entrada>} */
   const claus = new Map();
   /** @type {WeakMap<object, { clau: string, acabar: () => void }>} */
@@ -41,9 +44,13 @@ export function instalarIdempotencia(app, usuariDe, { maxClaus = MAX_CLAUS, dura
     if (request.method !== 'POST' || typeof text !== 'string' || text === '' || reply.sent) return;
     if (text.length > MAX_LLARGADA_CLAU) return reply.code(400).send({ error: 400, message: 'Idempotency-Key massa llarga' });
     const clau = JSON.stringify([usuariDe(request), request.url.split('?')[0], text]);
+    const empremta = empremtaDe(request);
     for (;;) {
       const entrada = claus.get(clau);
       if (entrada?.resposta && entrada.resposta.quan > ara() - duradaMs) {
+        if (entrada.empremta !== empremta) {
+          return reply.code(422).send({ error: 422, message: 'Idempotency-Key ja usada amb un altre cos' });
+        }
         const { status, tipus, cos } = entrada.resposta;
         if (tipus) reply.type(tipus);
         return reply.code(status).header('idempotent-replayed', 'true').send(cos);
@@ -58,7 +65,7 @@ export function instalarIdempotencia(app, usuariDe, { maxClaus = MAX_CLAUS, dura
       acabar = resoldre;
     });
     claus.delete(clau);
-    claus.set(clau, { acabada });
+    claus.set(clau, { empremta, acabada });
     enCurs.set(request, { clau, acabar });
     netejar();
   });

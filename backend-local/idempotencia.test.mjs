@@ -14,30 +14,34 @@ const TASCA = {
 };
 const HORA = { idTasca: 302, idProjecte: 1, idTreballador: 101, hores: 7.5, data: '2024-05-02T12:00:00', comentari: 'Rasa' };
 
-const foto = () => {
+const foto = (llavor = 7) => {
   const formulari = new FormData();
   formulari.append('idHores', '7001');
-  formulari.append('Fitxer', new Blob([new Uint8Array(fotoObra(7))], { type: 'image/png' }), 'IMG_7.png');
+  formulari.append('Fitxer', new Blob([new Uint8Array(fotoObra(llavor))], { type: 'image/png' }), 'IMG_7.png');
   return formulari;
 };
 
 /**
- * Every create route, with what the app sends and how many of its records the planner lists.
- * @type {Array<[string, string, () => import('./ajuda-proves.mjs').OpcionsPeticio, (token: string) => Promise<number>]>}
+ * Every create route, with what the app sends, how many of its records the planner lists, and the same create
+ * with one thing changed (the name, the comment, the photo's bytes).
+ * @type {Array<[string, string, () => import('./ajuda-proves.mjs').OpcionsPeticio, (token: string) => Promise<number>, () => import('./ajuda-proves.mjs').OpcionsPeticio]>}
  */
 const CREACIONS = [
   ['a task', '/projectes/1/tasques', () => ({ json: TASCA }), async (token) =>
-    (await b.peticio('GET', `${API}/projectes/1/tasques`, { token })).json.items.filter((/** @type {{nomTasca: string}} */ t) => t.nomTasca === TASCA.nomTasca).length],
+    (await b.peticio('GET', `${API}/projectes/1/tasques`, { token })).json.items.filter((/** @type {{nomTasca: string}} */ t) => t.nomTasca === TASCA.nomTasca).length,
+    () => ({ json: { ...TASCA, nomTasca: 'Tapar regata bis' } })],
   ['an hour entry', '/horesTasca', () => ({ json: HORA }), async (token) =>
-    (await b.peticio('GET', `${API}/horesTasca/tasca/302`, { token })).json.filter((/** @type {{comentari: string}} */ h) => h.comentari === HORA.comentari).length],
-  ['a photo', '/docsTasca', () => ({ body: foto() }), async (token) => (await b.peticio('GET', `${API}/docsTasca/hora/7001`, { token })).json.length - 1],
+    (await b.peticio('GET', `${API}/horesTasca/tasca/302`, { token })).json.filter((/** @type {{comentari: string}} */ h) => h.comentari === HORA.comentari).length,
+    () => ({ json: { ...HORA, comentari: 'Rasa corregida' } })],
+  ['a photo', '/docsTasca', () => ({ body: foto() }), async (token) => (await b.peticio('GET', `${API}/docsTasca/hora/7001`, { token })).json.length - 1,
+    () => ({ body: foto(8) })],
 ];
 
 /** @param {string} token @param {string} cami @param {() => import('./ajuda-proves.mjs').OpcionsPeticio} cos @param {string} [clau] */
 const crear = (token, cami, cos, clau) =>
   b.peticio('POST', API + cami, { token, ...cos(), headers: clau === undefined ? {} : { 'Idempotency-Key': clau } });
 
-describe.each(CREACIONS)('%s', (_nom, cami, cos, quants) => {
+describe.each(CREACIONS)('%s', (_nom, cami, cos, quants, canviat) => {
   it('repeated with its key gets the first reply again and is stored once; without a key, twice', async () => {
     const token = await b.entrar('treballador');
     const primera = await crear(token, cami, cos, 'clau-1');
@@ -62,6 +66,18 @@ describe.each(CREACIONS)('%s', (_nom, cami, cos, quants) => {
     expect(reintent.status).toBe(201);
     expect(reintent.headers.get('idempotent-replayed')).toBe('true');
     expect(await quants(token)).toBe(1);
+  });
+
+  it('reused with another body gets 422 and runs nothing; the first body still gets its reply', async () => {
+    const token = await b.entrar('treballador');
+    const primera = await crear(token, cami, cos, 'clau-3');
+    const altre = await crear(token, cami, canviat, 'clau-3');
+    expect([altre.status, altre.headers.get('idempotent-replayed')]).toEqual([422, null]);
+    expect(await quants(token)).toBe(1);
+    const mateix = await crear(token, cami, cos, 'clau-3');
+    expect([mateix.status, mateix.json, mateix.headers.get('idempotent-replayed')]).toEqual([201, primera.json, 'true']);
+    // The changed body is a create of its own under a key of its own.
+    expect((await crear(token, cami, canviat, 'clau-4')).headers.get('idempotent-replayed')).toBeNull();
   });
 
   it('keeps nothing for a first try that failed, so its retry is carried out', async () => {

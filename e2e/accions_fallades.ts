@@ -1,5 +1,6 @@
 // The actions of the fault suite (fallades.e2e.ts): for each, how to get to it, the request to fault, the tap, the
-// outcome of a tap that succeeds and the back end's state afterwards. A new screen adds its actions here.
+// outcome of a tap that succeeds and the back end's state afterwards. A new screen adds its actions here (those of
+// visits, tests, orders and documents are in accions_fallades_obra.ts).
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { format } from 'date-fns';
@@ -42,6 +43,26 @@ export interface Accio {
   exit(page: Page): Promise<void>;
   /** The back end holds exactly what one successful tap makes. */
   estat?(): Promise<void>;
+  /** A create the worker can correct before tapping again: changes what the tap sends. */
+  canviar?(page: Page): Promise<void>;
+  /** After a lost first try and a corrected second one: the back end holds both, each with its own content. */
+  estatCanviat?(): Promise<void>;
+}
+
+export const FALLADES_TOTES = ['500', '401', 'connexió tallada', 'sense resposta', 'no JSON', 'forma errònia', 'resposta perduda'] as const satisfies readonly NomFallada[];
+
+/** The same message for every fault: a dialog that says one thing whatever went wrong. */
+export const mateixMissatge = (missatge: string): Partial<Record<NomFallada, string>> =>
+  Object.fromEntries(FALLADES_TOTES.map((f) => [f, missatge]));
+
+/** A stroke across a signature pad, once its dialog or screen has stopped moving. */
+export async function signar(page: Page, pad: Locator): Promise<void> {
+  const caixa = await caixaQuieta(pad);
+  const [x, y] = [Math.round(caixa.x) + 40, Math.round(caixa.y) + 60];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 200, y + 100, { steps: 12 });
+  await page.mouse.up();
 }
 
 export const OBRA = 'Reforma Edifici Mallorca 42';
@@ -50,7 +71,7 @@ const API = '/veln/api/';
 // ---- the planner's state, read through its own GET endpoints ----
 
 // Each caller narrows the reply to the shape it reads.
-const planificador = async <T>(cami: string) => (await llegirComTreballador(`${API}${cami}`)) as T;
+export const planificador = async <T>(cami: string) => (await llegirComTreballador(`${API}${cami}`)) as T;
 
 interface TascaPlanificador {
   id: number;
@@ -67,7 +88,7 @@ const fotos = (idHores: number) => planificador<{ id: number }[]>(`docsTasca/hor
 const trabajos = (page: Page) => pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' });
 const capitol = (page: Page, nom: string) => pantalla(page).getByRole('article', { name: nom });
 
-async function obrirCapitols(page: Page, nom = 'treballador'): Promise<void> {
+export async function obrirCapitols(page: Page, nom = 'treballador'): Promise<void> {
   await entrar(page, nom);
   await trabajos(page).click();
   await pantalla(page).getByText('Capítulos').waitFor();
@@ -89,7 +110,7 @@ async function obrirTasca(page: Page): Promise<void> {
   await pantalla(page).getByText('REGISTRO DE HORAS').waitFor();
 }
 
-const dialegDesat = (page: Page) => page.locator('ion-modal[aria-label="Datos guardados"]');
+export const dialegDesat = (page: Page) => page.locator('ion-modal[aria-label="Datos guardados"]');
 async function esperarDesat(page: Page): Promise<void> {
   await dialegDesat(page).getByText('correctamente').waitFor();
   await page.getByText('Capítulos').filter({ visible: true }).waitFor();
@@ -97,6 +118,7 @@ async function esperarDesat(page: Page): Promise<void> {
 
 const guardar = (page: Page) => pantalla(page).getByRole('button', { name: 'GUARDAR' });
 const COMENTARI_NOU = 'Baixants revisats després de la fallada';
+const COMENTARI_CORREGIT = 'Baixants revisats i netejats';
 
 // ---- the actions ----
 
@@ -180,9 +202,7 @@ export const ACCIONS: Accio[] = [
     nom: 'task creation',
     metode: 'POST',
     cami: '/veln/api/projectes/1/tasques',
-    missatges: Object.fromEntries(
-      (['500', '401', 'connexió tallada', 'sense resposta', 'no JSON', 'forma errònia', 'resposta perduda'] as const).map((f) => [f, 'Error amb la connexió al servidor']),
-    ),
+    missatges: mateixMissatge('Error amb la connexió al servidor'),
     async preparar(page) {
       await obrirCapitols(page);
       await obrirTasquesDe(page, 'extra');
@@ -198,6 +218,13 @@ export const ACCIONS: Accio[] = [
     },
     async estat() {
       expect((await tasques()).filter((t) => t.nomTasca === 'Tasca de la fallada')).toHaveLength(1);
+    },
+    async canviar(page) {
+      await page.locator('ion-modal[aria-label="CREAR TAREA"]').getByLabel('Nombre').fill('Tasca corregida');
+    },
+    async estatCanviat() {
+      const noms = (await tasques()).map((t) => t.nomTasca);
+      expect(noms.filter((n) => n === 'Tasca de la fallada' || n === 'Tasca corregida').sort()).toEqual(['Tasca corregida', 'Tasca de la fallada']);
     },
   },
   {
@@ -216,13 +243,7 @@ export const ACCIONS: Accio[] = [
       await expect.poll(() => dialeg.getByLabel('Nombre').inputValue()).toBe('Montse Vallès Prat');
       await page.locator('ion-popover').waitFor({ state: 'hidden' });
       await dialeg.getByRole('button', { name: 'Firmar' }).click();
-      const pad = page.locator('ion-modal[aria-label="Firma"] canvas');
-      const caixa = await caixaQuieta(pad);
-      const [x, y] = [Math.round(caixa.x) + 40, Math.round(caixa.y) + 60];
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + 200, y + 100, { steps: 12 });
-      await page.mouse.up();
+      await signar(page, page.locator('ion-modal[aria-label="Firma"] canvas'));
       await page.locator('ion-modal[aria-label="Firma"]').getByRole('button', { name: 'Aceptar' }).click();
       await page.locator('ion-modal[aria-label="Firma"]').waitFor({ state: 'hidden' });
     },
@@ -269,6 +290,18 @@ export const ACCIONS: Accio[] = [
         expect(noves).toHaveLength(1);
         expect(await fotos(noves[0].id)).toHaveLength(1);
       },
+      ...(cami.endsWith('horesTasca') && {
+        async canviar(page: Page) {
+          await pantalla(page).getByLabel('Comentarios').fill(COMENTARI_CORREGIT);
+        },
+        async estatCanviat() {
+          const [primera, corregida] = [COMENTARI_NOU, COMENTARI_CORREGIT].map(async (c) => (await hores(ID_TASCA_HORES)).filter((h) => h.comentari === c));
+          expect(await primera).toHaveLength(1);
+          // The photos go with the entry the app was told of: the corrected one.
+          const [nova] = await corregida;
+          expect(await fotos(nova.id)).toHaveLength(1);
+        },
+      }),
     }),
   ),
   {

@@ -1,10 +1,12 @@
 // Every action of the app against every fault of the back end: the message shown, the busy flag cleared (the
 // control answers again), a second tap that sends its request and succeeds, and the back end holding exactly what
-// one success makes. The actions are in accions_fallades.ts.
+// one success makes; and every create the worker can correct, corrected after a lost reply. The actions are in
+// accions_fallades.ts and accions_fallades_obra.ts.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ambNavegador, backend, captura, missatge, nouContext, type Falla } from './suport';
 import { ACCIONS, type Accio, type NomFallada } from './accions_fallades';
+import { ACCIONS_OBRA } from './accions_fallades_obra';
 import { botoRecargar, campUsuari, cartes, entrar } from './login_ajuda';
 
 const navegador = ambNavegador();
@@ -23,7 +25,9 @@ const FALLADES: Record<NomFallada, { falla: Omit<Falla, 'path' | 'method'>; miss
   'resposta perduda': { falla: { lostReply: true }, missatge: NO_CONNEXIO },
 };
 
-const FILES = ACCIONS.flatMap((accio) =>
+const TOTES = [...ACCIONS, ...ACCIONS_OBRA];
+
+const FILES = TOTES.flatMap((accio) =>
   (Object.keys(FALLADES) as NomFallada[]).filter((f) => !accio.sense?.includes(f)).map((f) => [accio.nom, f, accio] as const),
 );
 
@@ -66,6 +70,46 @@ describe.each(FILES)('%s, %s', (_accio, fallada, accio) => {
     await accio.exit(page);
     expect(await enviades(accio)).toBeGreaterThan(despres);
     await accio.estat?.();
+    await page.context().close();
+  });
+});
+
+const pregunta = (page: Page) => page.locator('ion-modal[aria-label="Envío anterior"]');
+const AVIS_CANVI = 'Puede que el envío anterior se haya registrado. ¿Enviar igualmente los datos cambiados?';
+
+/** The keys the back end received for the action's route, in order. */
+const claus = async (accio: Accio) =>
+  (await backend.diari()).filter((e) => e.method === accio.metode && e.path === accio.cami).map((e) => e.headers['idempotency-key']);
+
+describe.each(TOTES.filter((a) => a.canviar).map((a) => [a.nom, a] as const))('%s, corrected after a lost reply', (_accio, accio) => {
+  it('asks before the change goes: CANCELAR sends nothing, ENVIAR sends it under a key of its own, and both stand', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await accio.preparar(page);
+    await accio.abansDeTocar?.(page);
+    await backend.falla({ method: accio.metode, path: accio.cami, lostReply: true });
+    await accio.boto(page).click();
+    await expect.poll(() => textMostrat(page, accio.missatges?.['resposta perduda'] ?? NO_CONNEXIO), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => accio.boto(page).isEnabled()).toBe(true);
+    await backend.treureFalles();
+
+    await accio.canviar?.(page);
+    const abans = await enviades(accio);
+    await accio.boto(page).click();
+    await pregunta(page).getByText(AVIS_CANVI).waitFor();
+    const opacitat = () => pregunta(page).evaluate((m) => getComputedStyle(m.shadowRoot?.querySelector('.modal-wrapper') ?? m).opacity);
+    await expect.poll(opacitat).toBe('1');
+    await captura(page, `canvi-incert-${accio.nom.replace(/\W+/g, '_')}`);
+    await pregunta(page).getByRole('button', { name: 'CANCELAR' }).click();
+    await pregunta(page).waitFor({ state: 'hidden' });
+    expect(await enviades(accio)).toBe(abans);
+    await expect.poll(() => accio.boto(page).isEnabled()).toBe(true);
+
+    await accio.boto(page).click();
+    await pregunta(page).getByRole('button', { name: 'ENVIAR' }).click();
+    await accio.exit(page);
+    const [primera, ...resta] = await claus(accio);
+    expect(resta.at(-1)).not.toBe(primera);
+    await accio.estatCanviat?.();
     await page.context().close();
   });
 });

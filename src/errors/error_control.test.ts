@@ -8,6 +8,8 @@ describe('retornaError', () => {
     [18, 'projectes', 'No hay conexión a internet'],
     [19, 'projectes', 'Error desconocido'],
     [20, 'projectes', 'Error no hay conexión con el servidor'],
+    // A changed create the worker chose not to send: nothing went, nothing to say.
+    [21, 'pujarHoresTasca', ''],
     [400, 'token', 'Usuario o contraseña incorrectos'],
     [400, 'treballador', 'Datos introducidos incorrectos'],
     [401, 'projectes', 'Sesión caducada, vuelve a iniciar sesión'],

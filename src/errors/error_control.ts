@@ -4,6 +4,11 @@ import { diagnostic } from '../library/diagnostic';
 export const SENSE_INTERNET = 18;
 export const SENSE_ESTAT = 19;
 export const SENSE_RESPOSTA = 20;
+/**
+ * Not a failure: the worker chose not to send a changed create after a try of unknown outcome (see
+ * `clauIdempotencia`). Nothing was sent, and there is nothing to say.
+ */
+export const CANVI_NO_ENVIAT = 21;
 
 /** A 401 left after the request procedure renewed the session and sent again, or a session that cannot be renewed. */
 export const SESSIO_CADUCADA = 'Sesión caducada, vuelve a iniciar sesión';
@@ -22,6 +27,7 @@ const MISSATGES: Record<number, string> = {
   [SENSE_INTERNET]: 'No hay conexión a internet',
   [SENSE_ESTAT]: 'Error desconocido',
   [SENSE_RESPOSTA]: 'Error no hay conexión con el servidor',
+  [CANVI_NO_ENVIAT]: '',
   401: SESSIO_CADUCADA,
   403: 'Acción no permitida para este usuario',
   500: 'Error del servidor, inténtalo más tarde',

@@ -90,7 +90,7 @@ describe('a document upload', () => {
   const fitxer = { nom: 'carpeta/acta.pdf', dades: new Blob(['%PDF-1.4 acta']) };
 
   it('sends "Nom", "IdTipus", "IdObra" and "Fitxer" in this order, and the next "Docs" lists it', async () => {
-    expect(await pujarDocumentObra('Acta de replanteo', fitxer, 4, 1)).toBe(0);
+    expect(await pujarDocumentObra('Acta de replanteo', fitxer, 4, 1, {})).toBe(0);
     const [e] = await enviat();
     expect(e?.parts?.map((p) => [p.name, p.value ?? p.filename, p.contentType])).toEqual([
       ['Nom', 'Acta de replanteo', 'text/plain'],
@@ -113,14 +113,14 @@ describe('a document upload', () => {
     ['cuadro.png', 'image/png'],
     ['notas.qqq', 'application/octet-stream'],
   ])('sends %s as %s', async (nom, tipus) => {
-    expect(await pujarDocumentObra('Documento', { nom: `carpeta/${nom}`, dades: new Blob(['x']) }, 4, 1)).toBe(0);
+    expect(await pujarDocumentObra('Documento', { nom: `carpeta/${nom}`, dades: new Blob(['x']) }, 4, 1, {})).toBe(0);
     const [e] = await enviat();
     expect(e?.parts?.at(-1)).toMatchObject({ name: 'Fitxer', filename: nom, contentType: tipus });
   });
 
   it('without a connection completes with 18 and sends nothing', async () => {
     (plataforma().connectivitat as ReturnType<typeof crearConnectivitatDoble>).connectada = false;
-    expect(await pujarDocumentObra('Acta', fitxer, 4, 1)).toBe(18);
+    expect(await pujarDocumentObra('Acta', fitxer, 4, 1, {})).toBe(18);
     expect(await enviat()).toEqual([]);
   });
 });

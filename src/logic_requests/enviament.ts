@@ -3,7 +3,8 @@ import { obtenirConfig } from '../library/config';
 import { diagnostic } from '../library/diagnostic';
 import { type Mapa, comMapa } from '../library/lectura';
 import type { AccioRestringida } from '../library/permisos';
-import { SENSE_ESTAT, SENSE_INTERNET, SENSE_RESPOSTA, hiHaConnexio } from '../errors/error_control';
+import { anotarIntent, clauIdempotencia } from '../library/idempotencia';
+import { CANVI_NO_ENVIAT, SENSE_ESTAT, SENSE_INTERNET, SENSE_RESPOSTA, hiHaConnexio } from '../errors/error_control';
 
 export type Metode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -25,8 +26,11 @@ export interface Peticio {
   pujada?: boolean;
   /** The code of an answer that carries no status, for the operation that maps it otherwise (19 by default). */
   codiSenseEstat?: number;
-  /** Sent as "Idempotency-Key" by every request that creates a record (see `clauIdempotencia`). */
-  idempotencia?: string;
+  /**
+   * The record a create stands for: the request carries the "Idempotency-Key" of this record and this body (see
+   * `clauIdempotencia`), and its outcome is noted against it.
+   */
+  idempotencia?: object;
   /** What the request does, when some role may not do it: for that role it is never sent. */
   accio?: AccioRestringida;
 }
@@ -41,12 +45,12 @@ export interface Resposta {
   token?: string;
 }
 
-function capcaleres(p: Peticio, token: string | undefined): Headers {
+function capcaleres(p: Peticio, token: string | undefined, clau: string | undefined): Headers {
   const h = new Headers();
   if (p.bearer !== false) h.set('Authorization', `Bearer ${token}`);
   if (p.contentType) h.set('content-Type', p.contentType);
   if (p.accept) h.set('Accept', p.accept);
-  if (p.idempotencia) h.set('Idempotency-Key', p.idempotencia);
+  if (clau) h.set('Idempotency-Key', clau);
   return h;
 }
 
@@ -61,6 +65,9 @@ export function abansDe<T>(senyal: AbortSignal, promesa: Promise<T>): Promise<T>
   });
 }
 
+/** An answer with a status outside 2xx: the back end refused the request, so it recorded nothing. */
+const esRefus = (status: number) => status !== 0 && (status < 200 || status > 299);
+
 /**
  * One exchange with a back end: connectivity probe, a request built from scratch, a time-out, and a result code
  * (0, 18 no internet, 19 no status or unreadable reply, 20 no answer, else the HTTP status). The renewal on 401
@@ -73,23 +80,31 @@ export async function enviar(p: Peticio): Promise<Resposta> {
     diagnostic(`${p.context}: no se pudo comprobar la conexión`, String(e));
     return { codi: SENSE_ESTAT, cos: null };
   }
+  let clau: string | undefined;
+  if (p.idempotencia) {
+    clau = await clauIdempotencia(p.idempotencia, p.cos);
+    if (clau === undefined) return { codi: CANVI_NO_ENVIAT, cos: null };
+  }
   const config = obtenirConfig();
   const temps = p.pujada ? config.timeoutPujadaMs : config.timeoutMs;
   const token = p.bearer === false ? undefined : g.token;
-  let resposta: Response;
+  let resposta: Response | undefined;
   let text: string;
   try {
     const senyal = AbortSignal.timeout(temps);
     resposta = await abansDe(
       senyal,
-      fetch(p.url, { method: p.metode, headers: capcaleres(p, token), body: p.cos, cache: 'no-store', signal: senyal }),
+      fetch(p.url, { method: p.metode, headers: capcaleres(p, token, clau), body: p.cos, cache: 'no-store', signal: senyal }),
     );
     text = await abansDe(senyal, resposta.text());
   } catch (e) {
+    // Sent, and no answer (or not all of it): the back end may have recorded it.
+    if (p.idempotencia) anotarIntent(p.idempotencia, resposta !== undefined && esRefus(resposta.status));
     const nom = e instanceof Error ? e.name : '';
     diagnostic(`${p.context}: ${nom === 'TimeoutError' ? `sin respuesta en ${temps} ms` : 'sin respuesta'}`, String(e));
     return { codi: SENSE_RESPOSTA, cos: null };
   }
+  if (p.idempotencia) anotarIntent(p.idempotencia, esRefus(resposta.status));
   if (resposta.status === 0) return { codi: p.codiSenseEstat ?? SENSE_ESTAT, cos: null };
   if (resposta.status < 200 || resposta.status > 299) {
     diagnostic(`${p.context}: HTTP ${resposta.status}`, text.slice(0, 300));

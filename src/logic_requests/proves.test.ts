@@ -187,7 +187,8 @@ describe('uploading a photo of a test', () => {
     ]);
     expect(e.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(e.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await pujarImatgeProva(9007, f, false)).toBe(0);
+    // Sent again as it was, it is the same upload; a changed one would not be (see idempotencia.test.ts).
+    expect(await pujarImatgeProva(9007, f, true)).toBe(0);
     expect((await ultima()).headers['idempotency-key']).toBe(e.headers['idempotency-key']);
   });
 });

@@ -18,6 +18,7 @@ import { LlistaProjectes } from '../widgets/llista_projectes';
 import { precarregarPantallesProjecte } from '../widgets/accions_projecte';
 import { Ocupat } from '../widgets/ocupat';
 import { DialegDesat } from '../widgets/dialeg_desat';
+import { DialegCanviIncert } from '../widgets/dialeg_canvi_incert';
 import './pantalles_inici.css';
 
 /** Reloads the projects; true when the list was replaced. */
@@ -131,6 +132,7 @@ export function PantallaProjectes() {
         ]}
         onDidDismiss={() => setAvisSortida(undefined)}
       />
+      <DialegCanviIncert />
     </IonPage>
   );
 }

@@ -45,6 +45,8 @@ export function DialegPujarDocument({ projecte, obert, onTancar, onTancat }: Pro
   const [fitxer, setFitxer] = useState<FitxerTriat>();
   const [avis, setAvis] = useState(false);
   const triant = useRef(false);
+  // Stands for the document this opening uploads: whatever file is picked, a changed retry is known as one.
+  const [registre] = useState<object>(() => ({}));
 
   const escollir = async (triar: () => Promise<FitxerTriat | null>) => {
     if (g.clicat || triant.current) return;
@@ -66,7 +68,7 @@ export function DialegPujarDocument({ projecte, obert, onTancar, onTancat }: Pro
       return;
     }
     await guardarIRetornar(async () => {
-      const codi = await pujarDocumentObra(nom, fitxer, idTipus, projecte.id);
+      const codi = await pujarDocumentObra(nom, fitxer, idTipus, projecte.id, registre);
       if (codi !== 0) return fallatCodi(codi, 'pujarDocumentObra');
       // The dialog closes first, then the documents screen.
       await onTancar();

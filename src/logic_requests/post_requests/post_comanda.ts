@@ -4,7 +4,6 @@ import type { LiniaComanda } from '../../classes/linia_comanda';
 import { adreces, g } from '../../library/globals';
 import { PATRO_WIRE } from '../../library/data_hora';
 import { comMapa, llegirEnter } from '../../library/lectura';
-import { clauIdempotencia } from '../../library/idempotencia';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
 /**
@@ -36,7 +35,7 @@ export function enviarComanda(
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
       cos: comanda.textJson(g.idProjecteTriat, g.idTipusTascaTriat),
-      idempotencia: clauIdempotencia(registre),
+      idempotencia: registre,
     },
     (cos) => {
       // Without an identifier the photos would have nothing to go to.

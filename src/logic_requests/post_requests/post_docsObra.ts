@@ -7,13 +7,14 @@ export const tipusDocument = (nom: string): string | null => mime.getType(nom);
 
 /**
  * Uploads a local file as a new document of the project: the parts "Nom", "IdTipus", "IdObra" and "Fitxer", in
- * this order. The file picked for this upload carries the Idempotency-Key, so a retried upload stores it once.
+ * this order. `registre` stands for the document to upload (the upload dialog's opening): a retried upload of the
+ * same name, type and file keeps its Idempotency-Key, so it is stored once.
  */
-export function pujarDocumentObra(nom: string, fitxer: FitxerTriat, idTipus: number, idObra: number): Promise<number> {
+export function pujarDocumentObra(nom: string, fitxer: FitxerTriat, idTipus: number, idObra: number, registre: object): Promise<number> {
   const camps: [string, string][] = [
     ['Nom', nom],
     ['IdTipus', String(idTipus)],
     ['IdObra', String(idObra)],
   ];
-  return pujarAmbFitxer('docsObra', 'pujarDocumentObra', camps, fitxer, { tipusDe: tipusDocument });
+  return pujarAmbFitxer('docsObra', 'pujarDocumentObra', camps, fitxer, { tipusDe: tipusDocument, registre });
 }

@@ -3,7 +3,7 @@ import { Hores } from '../../classes/tasca';
 import { adreces, g } from '../../library/globals';
 import { PATRO_WIRE } from '../../library/data_hora';
 import { comMapa } from '../../library/lectura';
-import { clauIdempotencia } from '../../library/idempotencia';
+import { momentPrimerIntent } from '../../library/idempotencia';
 import { SENSE_INTERNET } from '../../errors/error_control';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
@@ -26,7 +26,7 @@ export function pujarHoresTasca(
       url: `${adreces.URL_VELN_API}horesTasca`,
       context: 'pujarHoresTasca',
       accio: 'registrarHores',
-      idempotencia: clauIdempotencia(intent),
+      idempotencia: intent,
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
       cos: JSON.stringify({
@@ -34,7 +34,8 @@ export function pujarHoresTasca(
         idProjecte: gravat ? gravat.idProjecte : g.idProjecteTriat,
         idTreballador: gravat ? gravat.idTreballador : g.trebId,
         hores,
-        data: format(gravat?.data ?? new Date(), PATRO_WIRE),
+        // Dated at the first try (or at the save tap, for a record kept on the phone): a retry sends the same body, so it keeps its key.
+        data: format(gravat?.data ?? momentPrimerIntent(intent), PATRO_WIRE),
         comentari,
       }),
       codiSenseEstat: SENSE_INTERNET,

@@ -1,7 +1,6 @@
 import mime from 'mime/lite';
 import type { Foto } from '../../classes/tasca';
 import { adreces } from '../../library/globals';
-import { clauIdempotencia } from '../../library/idempotencia';
 import type { AccioRestringida } from '../../library/permisos';
 import { JSON_TYPE, peticioCodi } from '../peticio';
 
@@ -28,15 +27,16 @@ function formulariAmbFitxer(camps: [string, string][], fitxer: { nom: string; da
 
 /**
  * Uploads one file (a photo, a document) as a multipart form: the given text parts in order, then "Fitxer". Each
- * file is a record of its own, with its own Idempotency-Key kept over the save's retries. `accio` is what the
- * upload belongs to, when a role may not do it.
+ * photo is a record of its own (`registre`, by default the file), whose Idempotency-Key is kept over the save's
+ * retries while the file and fields stay the same. `accio` is what
+ * the upload belongs to, when a role may not do it.
  */
 export function pujarAmbFitxer(
   cami: string,
   context: string,
   camps: [string, string][],
   fitxer: { nom: string; dades: Blob },
-  { tipusDe, accio }: { tipusDe?: TaulaTipus; accio?: AccioRestringida } = {},
+  { tipusDe, accio, registre = fitxer }: { tipusDe?: TaulaTipus; accio?: AccioRestringida; registre?: object } = {},
 ): Promise<number> {
   return peticioCodi({
     metode: 'POST',
@@ -46,7 +46,7 @@ export function pujarAmbFitxer(
     accept: JSON_TYPE,
     cos: formulariAmbFitxer(camps, fitxer, tipusDe),
     pujada: true,
-    idempotencia: clauIdempotencia(fitxer),
+    idempotencia: registre,
   });
 }
 

@@ -3,8 +3,8 @@ import { Prova } from '../../classes/prova';
 import { adreces, g } from '../../library/globals';
 import { PATRO_WIRE } from '../../library/data_hora';
 import { diagnostic } from '../../library/diagnostic';
-import { clauIdempotencia } from '../../library/idempotencia';
 import { comMapa } from '../../library/lectura';
+import { momentPrimerIntent } from '../../library/idempotencia';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
 /**
@@ -12,7 +12,8 @@ import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
  * the object that stands for this test to create: its retries carry the same Idempotency-Key.
  */
 export function creaProva(nom: string, descripcio: string, idTipus: number, creacio: object): Promise<Resultat> {
-  const dataInici = format(new Date(), PATRO_WIRE);
+  // Dated at the first try: a retry sends the same body, so it keeps its key.
+  const dataInici = format(momentPrimerIntent(creacio), PATRO_WIRE);
   return peticioMapa(
     {
       metode: 'POST',
@@ -31,7 +32,7 @@ export function creaProva(nom: string, descripcio: string, idTipus: number, crea
         idTreballador: g.trebId,
         estat: 0,
       }),
-      idempotencia: clauIdempotencia(creacio),
+      idempotencia: creacio,
     },
     (cos) => {
       // The screen builds the new test from the reply, so it must read as one.

@@ -3,7 +3,7 @@ import { Tasca } from '../../classes/tasca';
 import { adreces, g } from '../../library/globals';
 import { PATRO_WIRE } from '../../library/data_hora';
 import { comMapa } from '../../library/lectura';
-import { clauIdempotencia } from '../../library/idempotencia';
+import { momentPrimerIntent } from '../../library/idempotencia';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
 const TRENTA_DIES_S = 2_592_000;
@@ -13,14 +13,15 @@ const TRENTA_DIES_S = 2_592_000;
  * create: every retry of it carries the same Idempotency-Key, so a back end that honours it creates it once.
  */
 export function creaTasca(idTipusTasca: number, nomTasca: string, descripcio: string, intent: object): Promise<Resultat> {
-  const ara = new Date();
+  // Dated at the first try: a retry sends the same body, so it keeps its key.
+  const ara = momentPrimerIntent(intent);
   return peticioMapa(
     {
       metode: 'POST',
       url: `${adreces.URL_VELN_API}projectes/${g.idProjecteTriat}/tasques`,
       context: 'creaTasca',
       accio: 'crearTasca',
-      idempotencia: clauIdempotencia(intent),
+      idempotencia: intent,
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
       cos: JSON.stringify({

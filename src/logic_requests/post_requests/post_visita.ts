@@ -2,8 +2,8 @@ import { format } from 'date-fns';
 import { Visita } from '../../classes/visita';
 import { adreces, llegirDesat, KEY_USER_ID } from '../../library/globals';
 import { PATRO_WIRE } from '../../library/data_hora';
-import { clauIdempotencia } from '../../library/idempotencia';
 import { comMapa } from '../../library/lectura';
+import { momentPrimerIntent } from '../../library/idempotencia';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
 /**
@@ -11,7 +11,8 @@ import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
  * for the visit to create (the creation dialog's opening): its retries carry the same Idempotency-Key.
  */
 export async function creaVisita(idProjecte: number, nom: string, registre: object): Promise<Resultat> {
-  const data = format(new Date(), PATRO_WIRE);
+  // Dated at the first try: a retry sends the same body, so it keeps its key.
+  const data = format(momentPrimerIntent(registre), PATRO_WIRE);
   const idUsuari = Number.parseInt((await llegirDesat(KEY_USER_ID)) ?? '', 10);
   return peticioMapa(
     {
@@ -21,7 +22,7 @@ export async function creaVisita(idProjecte: number, nom: string, registre: obje
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
       cos: JSON.stringify({ idUsuari: Number.isNaN(idUsuari) ? null : idUsuari, nom, comentari: '', data, idProjecte }),
-      idempotencia: clauIdempotencia(registre),
+      idempotencia: registre,
     },
     (cos) => {
       // The screen builds the new visit from the reply, so it must read as one.
