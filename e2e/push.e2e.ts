@@ -52,7 +52,8 @@ describe('an administrator', () => {
     await page.evaluate(() => window.__pushSimulat?.lliurar('primerPla', { notification: { title: 'Obra Ronda Sud', body: 'x' } }));
     await expect.poll(() => linies).toContain('Obra Ronda Sud new notification');
     expect(await missatge(page).count()).toBe(0);
-    expect(await page.locator('ion-alert, ion-modal, ion-toast').count()).toBe(0);
+    // The screens hold their dialogs closed in the page: none of them opened.
+    expect(await page.locator('ion-alert, ion-modal, ion-toast').filter({ visible: true }).count()).toBe(0);
     expect(await pantalla(page).innerText()).toBe(abans);
     await captura(page, 'push-missatge-en-primer-pla');
   });
