@@ -150,7 +150,8 @@ async function firmaAlPlanificador(): Promise<TascaPlanificador | undefined> {
   return (await tasques()).find((t) => t.nomTasca === TASCA_FIRMA);
 }
 
-export const ACCIONS: Accio[] = [
+/** The sign-in and the reads of the projects and chapters. */
+export const ACCIONS_LECTURA: Accio[] = [
   // The sign-in's own 401 is a refused sign-in, not an expired session.
   signIn('/zev/connect/token', 'POST', { '401': 'Usuario o contraseña incorrectos' }),
   signIn('/veln/api/projectes', 'GET'),
@@ -198,6 +199,10 @@ export const ACCIONS: Accio[] = [
       await pantalla(page).getByText(TASCA_HORES).waitFor();
     },
   },
+];
+
+/** The task, its authorisation and its hours. */
+export const ACCIONS_TASQUES: Accio[] = [
   {
     nom: 'task creation',
     metode: 'POST',
@@ -345,3 +350,5 @@ export const ACCIONS: Accio[] = [
     },
   },
 ];
+
+export const ACCIONS: Accio[] = [...ACCIONS_LECTURA, ...ACCIONS_TASQUES];

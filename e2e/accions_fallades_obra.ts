@@ -299,12 +299,17 @@ const descarregar = (cami: string): Accio => ({
   },
 });
 
-export const ACCIONS_OBRA: Accio[] = [
+export const ACCIONS_VISITES_PROVES: Accio[] = [
   creacioVisita,
   ...['/veln/api/visites/9005', '/veln/api/docsVisita'].map(completarVisita),
   creacioProva,
   ...[`/veln/api/proves/valors/${PROVA}`, '/veln/api/docsProva'].map(valorsProva),
+];
+
+export const ACCIONS_COMANDES_DOCUMENTS: Accio[] = [
   ...['/veln/api/comanda', '/veln/api/docsComandaLinia'].map(comanda),
   pujarDocument,
   ...['/veln/api/docsObra/401', '/veln/fitxersObra/*'].map(descarregar),
 ];
+
+export const ACCIONS_OBRA: Accio[] = [...ACCIONS_VISITES_PROVES, ...ACCIONS_COMANDES_DOCUMENTS];
