@@ -7,6 +7,7 @@ import { crearTokens } from './tokens.mjs';
 import { foraDelDiari, instalarDiari } from './diari.mjs';
 import { crearFallades } from './fallades.mjs';
 import { instalarIdempotencia } from './idempotencia.mjs';
+import { instalarTextosHostils } from './textos_hostils.mjs';
 import { ErrorHttp, trobat } from './rutes/comu.mjs';
 import { rutesIdentitat } from './rutes/identitat.mjs';
 import { rutesProjectes } from './rutes/projectes.mjs';
@@ -19,7 +20,8 @@ import { rutesComandes } from './rutes/comandes.mjs';
 import { rutesDocuments } from './rutes/documents.mjs';
 
 /**
- * @typedef {{ tokenLifetime: number, projectesGenerats: number, obresClient: number, clientsPerObra: number }} Config
+ * @typedef {{ tokenLifetime: number, projectesGenerats: number, obresClient: number, clientsPerObra: number,
+ *   textosHostils: boolean }} Config `textosHostils`: every shown text of a reply carries markup (textos_hostils.mjs)
  * @typedef {ReturnType<typeof crearContext>} Context
  * @typedef {{ usuari: string, contrasenya: string, rols: string[], nom: string }} UsuariDemo
  */
@@ -90,8 +92,10 @@ function crearContext(perDefecte) {
     },
     /** @param {unknown} canvis */
     configurar(canvis) {
-      const { tokenLifetime, projectesGenerats, obresClient, clientsPerObra, ...resta } = /** @type {Record<string, unknown>} */ (canvis);
+      const { tokenLifetime, projectesGenerats, obresClient, clientsPerObra, textosHostils, ...resta } = /** @type {Record<string, unknown>} */ (canvis);
       if (Object.keys(resta).length) throw new ErrorHttp(400, `paràmetre desconegut: ${Object.keys(resta).join(', ')}`);
+      if (textosHostils !== undefined && typeof textosHostils !== 'boolean') throw new ErrorHttp(400, 'textosHostils ha de ser true o false');
+      config.textosHostils = textosHostils ?? config.textosHostils;
       config.tokenLifetime = enterDe(tokenLifetime, 'tokenLifetime', 1) ?? config.tokenLifetime;
       const generacio = { obresClient: enterDe(obresClient, 'obresClient', 0), clientsPerObra: enterDe(clientsPerObra, 'clientsPerObra', 0) };
       if ((generacio.obresClient ?? 0) * (generacio.clientsPerObra ?? 0) > MAX_PROJECTES) throw new ErrorHttp(400, `obresClient × clientsPerObra: com a molt ${MAX_PROJECTES}`);
@@ -144,6 +148,7 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
     projectesGenerats: obres,
     obresClient: 0,
     clientsPerObra: 0,
+    textosHostils: false,
   });
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
@@ -160,6 +165,7 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   });
   const diari = await instalarDiari(app, { ...opcionsDiari, actiu: proves });
   if (proves) ctx.fallades.instalar(app, diari);
+  if (proves) instalarTextosHostils(app, () => ctx.config.textosHostils);
 
   /** @param {import('fastify').FastifyRequest} request @param {import('fastify').FastifyReply} reply */
   const comprovarPortador = async (request, reply) => {
