@@ -6,9 +6,10 @@
  * What a hostile back end would put in a name: an image whose error runs script, a style sheet that hides the page,
  * a refresh to another site and a link over the whole screen. Every element carries `data-hostil`, so a test finds
  * any of them that the page made, and the image asks for `x`, so a test sees its request even when it is gone again.
+ * A right-to-left override opens it: shown without isolation, it would turn the rest of its line around.
  */
 export const MARCA_HOSTIL =
-  '<img src=x data-hostil onerror="document.documentElement.dataset.executat=1">' +
+  '\u202E<img src=x data-hostil onerror="document.documentElement.dataset.executat=1">' +
   '<style data-hostil>body{display:none}</style>' +
   '<meta data-hostil http-equiv="refresh" content="1;url=https://evil.example/">' +
   '<a data-hostil href="https://evil.example/" style="position:fixed;inset:0;z-index:99999">x</a>';

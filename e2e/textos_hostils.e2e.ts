@@ -53,11 +53,36 @@ async function paginaVigilada(): Promise<{ page: Page; vigilancia: Vigilancia }>
   return { page, vigilancia: { fets: () => page.evaluate(() => (window as unknown as { __hostils: string[] }).__hostils), fora } };
 }
 
+/**
+ * The texts of the screen that hold the markup's right-to-left override outside an element that isolates them (a
+ * `bdi`, an element with `dir`, or a block of which they are the whole text): there the override turns the
+ * rest of the line too.
+ */
+function senseAillar(page: Page): Promise<string[]> {
+  return pantalla(page).evaluate((arrel) => {
+    const fora: string[] = [];
+    const recorregut = document.createTreeWalker(arrel, NodeFilter.SHOW_TEXT);
+    for (let n = recorregut.nextNode(); n; n = recorregut.nextNode()) {
+      const pare = n.parentElement;
+      if (!pare || !n.textContent?.includes('\u202E')) continue;
+      const estil = getComputedStyle(pare);
+      const aillat =
+        pare.tagName === 'BDI' ||
+        pare.hasAttribute('dir') ||
+        ['isolate', 'plaintext', 'isolate-override'].includes(estil.unicodeBidi) ||
+        (estil.display !== 'inline' && pare.textContent === n.textContent);
+      if (!aillat) fora.push(`${pare.tagName}.${pare.className}: ${(pare.textContent ?? '').slice(0, 40)}`);
+    }
+    return fora;
+  });
+}
+
 /** The screen shows the markup as text, made none of its elements, and the page is still the app. */
 async function comprovarNet(page: Page, { fets, fora }: Vigilancia, nom: string): Promise<void> {
   await expect.poll(() => pantalla(page).innerText()).toMatch(/<IMG SRC=X|<img src=x/);
   await captura(page, `textos-hostils-${nom}`);
   expect(await fets(), nom).toEqual([]);
+  expect(await senseAillar(page), nom).toEqual([]);
   expect(fora, nom).toEqual([]);
   expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
   expect(await page.evaluate(() => document.documentElement.dataset.executat)).toBeUndefined();

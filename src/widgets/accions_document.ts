@@ -2,7 +2,8 @@ import mime from 'mime';
 import type { DocumentObra } from '../classes/document_obra';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
-import { nomFitxerSegur } from '../library/nom_fitxer';
+import { nomAillat, nomFitxerSegur } from '../library/nom_fitxer';
+import { extensioAmbScript, potExecutarScript } from '../library/tipus_script';
 import { esAdrecaSegura } from '../library/adreces_segures';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { obtenirUrlDocument } from '../logic_requests/get_requests/get_docs';
@@ -53,16 +54,24 @@ export async function obreURL(document: DocumentObra): Promise<void> {
   }
 }
 
+/**
+ * A file whose type can run script is kept as plain bytes: opened from the download (in the browser, an address of
+ * the app's own origin) it is offered to the system again, never shown with the app's rights.
+ */
+function senseScript(dades: Blob, extensio: string): Blob {
+  return potExecutarScript(dades.type) || extensioAmbScript(extensio) ? new Blob([dades], { type: 'application/octet-stream' }) : dades;
+}
+
 /** A plain GET of the file (no token, no probe) written into the download directory under `nom`. */
-async function baixar(url: string, nom: string): Promise<ResultatDescarrega> {
+async function baixar(url: string, nom: string, extensio: string): Promise<ResultatDescarrega> {
   const resultat: ResultatDescarrega = { isSuccess: false };
   try {
     // Checked again here: the file is fetched and written to the phone.
     if (!esAdrecaSegura(url)) throw new Error('dirección no segura');
-    const resposta = await fetch(url);
+    const resposta = await fetch(url, { cache: 'no-store' });
     // An error page is no document: nothing is written, and the notification says the download failed.
     if (resposta.status !== 200) return { isSuccess: false, error: `HTTP ${resposta.status}` };
-    resultat.filePath = await plataforma().fitxers.escriureDescarrega(nom, await resposta.blob());
+    resultat.filePath = await plataforma().fitxers.escriureDescarrega(nom, senseScript(await resposta.blob(), extensio));
     resultat.isSuccess = true;
   } catch (e) {
     resultat.error = e instanceof Error ? e.message : String(e);
@@ -103,9 +112,9 @@ export async function descarregar(document: DocumentObra, mostrarError: (text: s
   const url = await adrecaDocument(document);
   if (url === undefined) return;
   const nom = nomFitxerSegur(document.nom, document.extensio ?? '', document.id);
-  const resultat = await baixar(url, nom);
+  const resultat = await baixar(url, nom, document.extensio ?? '');
   notificacions.enTocar((payload) => tocarNotificacio(payload, mostrarError));
-  const [titol, text] = resultat.isSuccess ? ['Hecho', `${document.nom} se descargó correctamente`] : ['Error', 'No se pudo descargar el archivo'];
+  const [titol, text] = resultat.isSuccess ? ['Hecho', `${nomAillat(document.nom)} se descargó correctamente`] : ['Error', 'No se pudo descargar el archivo'];
   try {
     await notificacions.mostrar(titol, text, JSON.stringify(resultat));
   } catch (e) {

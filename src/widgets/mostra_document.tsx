@@ -47,7 +47,7 @@ export function MostraDocument({ document }: { document: DocumentObra }) {
   return (
     <div className="carta-document">
       <b className="carta-document-index">{document.index}</b>
-      <span className="carta-document-nom">{document.nom}</span>
+      <bdi className="carta-document-nom">{document.nom}</bdi>
       <IonButton fill="clear" className="boto-document" aria-label="Ver documento" onClick={() => void veure().catch(fallat('verDocumento'))}>
         <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
       </IonButton>
