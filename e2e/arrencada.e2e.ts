@@ -6,6 +6,7 @@ import {
   campUsuari,
   entrar,
   esperarLogin,
+  esperarMissatge,
   esperarProjectes,
   nomsCartes,
   nomsProjectes,
@@ -42,6 +43,7 @@ async function arrencar(): Promise<Page> {
   return page;
 }
 
+// The browser keeps no password: a stored sign-in starts on its refresh token alone.
 describe('the next start', () => {
   it('signs in silently and opens the projects screen', async () => {
     await signatAbans();
@@ -49,7 +51,7 @@ describe('the next start', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await esperarProjectes(page);
-    await expect.poll(() => textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'iniciando sesión']);
+    await expect.poll(() => textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'redirigiendo a proyectos']);
     await expect.poll(() => campUsuari(page).count()).toBe(0);
     await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
     expect(await grants()).toEqual(['refresh_token']);
@@ -60,20 +62,19 @@ describe('the next start', () => {
     await signatAbans();
     await backend.falla({ path: '/zev/connect/token', delayMs: 2500, times: 1 });
     const page = await arrencar();
-    await pantalla(page).getByText('iniciando sesión').waitFor();
+    await pantalla(page).getByText('redirigiendo a proyectos').waitFor();
     await captura(page, 'splash');
     await esperarProjectes(page);
   });
 
-  it('with the refresh token rejected and the stored password right opens the projects screen exactly once', async () => {
+  it('with the refresh token rejected opens the login screen once, saying the session expired', async () => {
     await signatAbans();
     await backend.falla({ path: '/zev/connect/token', status: 400, times: 1 });
     const page = await arrencar();
-    await esperarProjectes(page);
-    expect(await grants()).toEqual(['refresh_token', 'password']);
-    await page.waitForTimeout(500);
-    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/projectes']);
-    await expect.poll(() => page.locator('.pantalla-projectes').count()).toBe(1);
+    expect((await esperarMissatge(page)).text).toBe('Sesión caducada, vuelve a iniciar sesión');
+    await esperarLogin(page);
+    expect(await grants()).toEqual(['refresh_token']);
+    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/login']);
   });
 
   it('with the back end down opens the login screen', async () => {

@@ -1,5 +1,5 @@
-import type { Magatzem } from './magatzem';
-import { crearMagatzemEnMemoria } from './magatzem';
+import type { Magatzem, MagatzemSegur } from './magatzem';
+import { crearMagatzemEnMemoria, crearMagatzemSegurEnMemoria } from './magatzem';
 import type { Connectivitat } from './connectivitat';
 import { crearConnectivitatDoble } from './connectivitat';
 import type { Aplicacio } from './aplicacio';
@@ -15,7 +15,7 @@ import type {
 } from './dispositiu';
 import * as doble from './dispositiu';
 
-export type { Magatzem } from './magatzem';
+export type { Magatzem, MagatzemSegur } from './magatzem';
 export type * from './dispositiu';
 export type { Connectivitat } from './connectivitat';
 export type { Aplicacio } from './aplicacio';
@@ -23,7 +23,7 @@ export type { Aplicacio } from './aplicacio';
 /** Every capability the app takes from the platform. */
 export interface Plataforma {
   preferencies: Magatzem;
-  magatzemSegur: Magatzem;
+  magatzemSegur: MagatzemSegur;
   connectivitat: Connectivitat;
   aplicacio: Aplicacio;
   imatges: SelectorImatges;
@@ -38,7 +38,7 @@ export interface Plataforma {
 export function crearPlataformaDoble(): Plataforma {
   return {
     preferencies: crearMagatzemEnMemoria(),
-    magatzemSegur: crearMagatzemEnMemoria(),
+    magatzemSegur: crearMagatzemSegurEnMemoria(),
     connectivitat: crearConnectivitatDoble(),
     aplicacio: crearAplicacioDoble(),
     imatges: doble.crearSelectorImatgesDoble(),
