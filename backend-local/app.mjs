@@ -1,6 +1,7 @@
 // @ts-check
 // The local back end: the identity server under /zev/ and the planner under /veln/, on one loopback server.
 import Fastify from 'fastify';
+import { createServer } from 'node:http';
 import cors from '@fastify/cors';
 import { crearEstat } from './estat.mjs';
 import { crearTokens } from './tokens.mjs';
@@ -28,6 +29,10 @@ import { rutesDocuments } from './rutes/documents.mjs';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 const MAX_PROJECTES = 100000;
+/** A request (headers and body) must have arrived by then: no client holds a slow body open longer. */
+export const LIMIT_PETICIO_MS = 30_000;
+/** The JSON and form bodies of every route but those that say otherwise: the app's are a few kilobytes. */
+export const LIMIT_COS_JSON = 1024 * 1024;
 
 /**
  * A whole-number setting from an option or the environment; a typo must not silently give the default.
@@ -137,10 +142,14 @@ function hostPropi(host, port) {
  * Starts the local back end on 127.0.0.1. Options left out come from the environment (TOKEN_LIFETIME_S,
  * DEMO_PROJECTES, DEMO_PASS_<USER>), then from the demo data. `proves` turns on the test API, the journal and the
  * faults: only the test setups pass it.
+ * `limitPeticioMs` shortens the time a request may take to arrive (for the test of that limit).
  * @param {{ port?: number, tokenLifetime?: number, projectesGenerats?: number, proves?: boolean,
- *   idempotencia?: import('./idempotencia.mjs').OpcionsIdempotencia, diari?: import('./diari.mjs').OpcionsDiari }} [opcions]
+ *   idempotencia?: import('./idempotencia.mjs').OpcionsIdempotencia, diari?: import('./diari.mjs').OpcionsDiari,
+ *   limitPeticioMs?: number }} [opcions]
  */
-export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerats, proves = false, idempotencia, diari: opcionsDiari } = {}) {
+export async function iniciarBackend({
+  port = 0, tokenLifetime, projectesGenerats, proves = false, idempotencia, diari: opcionsDiari, limitPeticioMs = LIMIT_PETICIO_MS,
+} = {}) {
   const obres = enterDe(projectesGenerats ?? process.env.DEMO_PROJECTES, 'projectesGenerats', 0) ?? 0;
   if (obres > MAX_PROJECTES) throw new Error(`projectesGenerats: com a molt ${MAX_PROJECTES}`);
   const ctx = crearContext({
@@ -151,7 +160,15 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
     textosHostils: false,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: LIMIT_COS_JSON,
+    forceCloseConnections: true,
+    // Node measures the time a request takes to arrive, and checks it every `connectionsCheckingInterval`: often
+    // enough that a slow body is cut near its limit, not up to half a minute after.
+    serverFactory: (handler) =>
+      createServer({ requestTimeout: limitPeticioMs, headersTimeout: limitPeticioMs, connectionsCheckingInterval: Math.min(1000, limitPeticioMs) }, handler),
+  });
   // File addresses in replies are built from this, never from the Host a client sent.
   const local = { url: '', port: 0 };
   app.decorate('adrecaLocal', local);
@@ -175,13 +192,8 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
     if (!usuari) return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'Unauthorized' });
     ctx.autenticat(request, usuari.usuari);
   };
-  // An upload is refused before a byte of it is read; every other request after its faults (test API).
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.headers['content-type']?.startsWith('multipart/')) return comprovarPortador(request, reply);
-  });
-  app.addHook('preHandler', async (request, reply) => {
-    if (!request.headers['content-type']?.startsWith('multipart/')) return comprovarPortador(request, reply);
-  });
+  // Every request is refused before a byte of its body is read (JSON, forms and uploads alike).
+  app.addHook('onRequest', comprovarPortador);
   ctx.idempotencia = instalarIdempotencia(app, (request) => ctx.usuariSiHiEs(request), idempotencia);
 
   app.setErrorHandler((error, _request, reply) => {
