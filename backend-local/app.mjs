@@ -1,12 +1,14 @@
 // @ts-check
 // The local back end: the identity server under /zev/ and the planner under /veln/, on one loopback server.
 import Fastify from 'fastify';
+import { createServer } from 'node:http';
 import cors from '@fastify/cors';
 import { crearEstat } from './estat.mjs';
 import { crearTokens } from './tokens.mjs';
 import { foraDelDiari, instalarDiari } from './diari.mjs';
 import { crearFallades } from './fallades.mjs';
 import { instalarIdempotencia } from './idempotencia.mjs';
+import { instalarTextosHostils } from './textos_hostils.mjs';
 import { ErrorHttp, trobat } from './rutes/comu.mjs';
 import { rutesIdentitat } from './rutes/identitat.mjs';
 import { rutesProjectes } from './rutes/projectes.mjs';
@@ -19,13 +21,18 @@ import { rutesComandes } from './rutes/comandes.mjs';
 import { rutesDocuments } from './rutes/documents.mjs';
 
 /**
- * @typedef {{ tokenLifetime: number, projectesGenerats: number, obresClient: number, clientsPerObra: number }} Config
+ * @typedef {{ tokenLifetime: number, projectesGenerats: number, obresClient: number, clientsPerObra: number,
+ *   textosHostils: boolean }} Config `textosHostils`: every shown text of a reply carries markup (textos_hostils.mjs)
  * @typedef {ReturnType<typeof crearContext>} Context
  * @typedef {{ usuari: string, contrasenya: string, rols: string[], nom: string }} UsuariDemo
  */
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 const MAX_PROJECTES = 100000;
+/** A request (headers and body) must have arrived by then: no client holds a slow body open longer. */
+export const LIMIT_PETICIO_MS = 30_000;
+/** The JSON and form bodies of every route but those that say otherwise: the app's are a few kilobytes. */
+export const LIMIT_COS_JSON = 1024 * 1024;
 
 /**
  * A whole-number setting from an option or the environment; a typo must not silently give the default.
@@ -97,8 +104,10 @@ function crearContext(perDefecte) {
     },
     /** @param {unknown} canvis */
     configurar(canvis) {
-      const { tokenLifetime, projectesGenerats, obresClient, clientsPerObra, ...resta } = /** @type {Record<string, unknown>} */ (canvis);
+      const { tokenLifetime, projectesGenerats, obresClient, clientsPerObra, textosHostils, ...resta } = /** @type {Record<string, unknown>} */ (canvis);
       if (Object.keys(resta).length) throw new ErrorHttp(400, `paràmetre desconegut: ${Object.keys(resta).join(', ')}`);
+      if (textosHostils !== undefined && typeof textosHostils !== 'boolean') throw new ErrorHttp(400, 'textosHostils ha de ser true o false');
+      config.textosHostils = textosHostils ?? config.textosHostils;
       config.tokenLifetime = enterDe(tokenLifetime, 'tokenLifetime', 1) ?? config.tokenLifetime;
       const generacio = { obresClient: enterDe(obresClient, 'obresClient', 0), clientsPerObra: enterDe(clientsPerObra, 'clientsPerObra', 0) };
       if ((generacio.obresClient ?? 0) * (generacio.clientsPerObra ?? 0) > MAX_PROJECTES) throw new ErrorHttp(400, `obresClient × clientsPerObra: com a molt ${MAX_PROJECTES}`);
@@ -140,10 +149,14 @@ function hostPropi(host, port) {
  * Starts the local back end on 127.0.0.1. Options left out come from the environment (TOKEN_LIFETIME_S,
  * DEMO_PROJECTES, DEMO_PASS_<USER>), then from the demo data. `proves` turns on the test API, the journal and the
  * faults: only the test setups pass it.
+ * `limitPeticioMs` shortens the time a request may take to arrive (for the test of that limit).
  * @param {{ port?: number, tokenLifetime?: number, projectesGenerats?: number, proves?: boolean,
- *   idempotencia?: import('./idempotencia.mjs').OpcionsIdempotencia, diari?: import('./diari.mjs').OpcionsDiari }} [opcions]
+ *   idempotencia?: import('./idempotencia.mjs').OpcionsIdempotencia, diari?: import('./diari.mjs').OpcionsDiari,
+ *   limitPeticioMs?: number }} [opcions]
  */
-export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerats, proves = false, idempotencia, diari: opcionsDiari } = {}) {
+export async function iniciarBackend({
+  port = 0, tokenLifetime, projectesGenerats, proves = false, idempotencia, diari: opcionsDiari, limitPeticioMs = LIMIT_PETICIO_MS,
+} = {}) {
   const obres = enterDe(projectesGenerats ?? process.env.DEMO_PROJECTES, 'projectesGenerats', 0) ?? 0;
   if (obres > MAX_PROJECTES) throw new Error(`projectesGenerats: com a molt ${MAX_PROJECTES}`);
   const ctx = crearContext({
@@ -151,9 +164,18 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
     projectesGenerats: obres,
     obresClient: 0,
     clientsPerObra: 0,
+    textosHostils: false,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: LIMIT_COS_JSON,
+    forceCloseConnections: true,
+    // Node measures the time a request takes to arrive, and checks it every `connectionsCheckingInterval`: often
+    // enough that a slow body is cut near its limit, not up to half a minute after.
+    serverFactory: (handler) =>
+      createServer({ requestTimeout: limitPeticioMs, headersTimeout: limitPeticioMs, connectionsCheckingInterval: Math.min(1000, limitPeticioMs) }, handler),
+  });
   // File addresses in replies are built from this, never from the Host a client sent.
   const local = { url: '', port: 0 };
   app.decorate('adrecaLocal', local);
@@ -167,6 +189,7 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
   });
   const diari = await instalarDiari(app, { ...opcionsDiari, actiu: proves });
   if (proves) ctx.fallades.instalar(app, diari);
+  if (proves) instalarTextosHostils(app, () => ctx.config.textosHostils);
 
   /** @param {import('fastify').FastifyRequest} request @param {import('fastify').FastifyReply} reply */
   const comprovarPortador = async (request, reply) => {
@@ -176,13 +199,8 @@ export async function iniciarBackend({ port = 0, tokenLifetime, projectesGenerat
     if (!usuari) return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'Unauthorized' });
     ctx.autenticat(request, usuari.usuari);
   };
-  // An upload is refused before a byte of it is read; every other request after its faults (test API).
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.headers['content-type']?.startsWith('multipart/')) return comprovarPortador(request, reply);
-  });
-  app.addHook('preHandler', async (request, reply) => {
-    if (!request.headers['content-type']?.startsWith('multipart/')) return comprovarPortador(request, reply);
-  });
+  // Every request is refused before a byte of its body is read (JSON, forms and uploads alike).
+  app.addHook('onRequest', comprovarPortador);
   ctx.idempotencia = instalarIdempotencia(app, (request) => ctx.usuariSiHiEs(request), diari.empremta, idempotencia);
 
   app.setErrorHandler((error, _request, reply) => {

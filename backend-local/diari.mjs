@@ -25,6 +25,10 @@ export const MAX_BYTES = 256 * 1024 * 1024;
 const PES_ENTRADA = 1024;
 /** The largest file a multipart upload may carry (a project document); a route may set a lower `limitFitxer`. */
 export const MAX_FITXER = 50 * 1024 * 1024;
+/** The one file part of every upload route. */
+export const PART_FITXER = 'Fitxer';
+/** A plain field of an upload is an identifier or a name. */
+const MAX_CAMP = 16 * 1024;
 
 /**
  * Installs the body parsers (always) and, when `actiu` (a back end started for tests), the journal.
@@ -95,7 +99,7 @@ export async function instalarDiari(app, { actiu = false, maxEntrades = MAX_ENTR
     anotarCos(request, text);
     done(null, text);
   });
-  await app.register(multipart, { limits: { fileSize: MAX_FITXER, files: 20, fields: 50, parts: 70 } });
+  await app.register(multipart, { limits: { fileSize: MAX_FITXER, files: 1, fields: 4, parts: 5, fieldSize: MAX_CAMP } });
 
   app.addHook('onRequest', async (request) => {
     if (!actiu || foraDelDiari(request)) return;
@@ -110,13 +114,19 @@ export async function instalarDiari(app, { actiu = false, maxEntrades = MAX_ENTR
     pesar(entrada, PES_ENTRADA + request.url.length);
   });
 
-  // Read every part before faults and handlers run, so that a failed upload is still in the journal.
+  // Read the parts before faults and handlers run, so that a failed upload is still in the journal. Only what the
+  // route takes is read: its plain fields, one file "Fitxer"; any other part ends the reading (one more part than
+  // those is let through to the name check, so that it is refused with its name).
   app.addHook('preValidation', async (request) => {
     if (!request.isMultipart()) return;
     /** @type {Part[]} */
     const parts = [];
-    const { limitFitxer } = /** @type {{ limitFitxer?: number }} */ (request.routeOptions.config);
-    for await (const part of request.parts({ limits: { fileSize: limitFitxer ?? MAX_FITXER } })) {
+    const { limitFitxer, camps } = /** @type {import('./rutes/comu.mjs').ConfigPujada} */ (request.routeOptions.config ?? {});
+    if (!camps) throw new ErrorHttp(415, 'aquesta ruta no pren cap formulari multipart');
+    const limits = { fileSize: limitFitxer ?? MAX_FITXER, files: 1, fields: camps.length + 1, parts: camps.length + 1, fieldSize: MAX_CAMP };
+    for await (const part of request.parts({ limits })) {
+      const esperada = part.type === 'file' ? part.fieldname === PART_FITXER : camps.includes(part.fieldname);
+      if (!esperada) throw new ErrorHttp(400, `part no esperada: ${part.fieldname}`);
       const bytes = part.type === 'file' ? await part.toBuffer() : Buffer.from(String(part.value), 'utf8');
       parts.push({ name: part.fieldname, filename: part.type === 'file' ? part.filename : null, contentType: part.mimetype ?? null, bytes });
     }

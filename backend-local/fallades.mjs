@@ -1,7 +1,7 @@
 // @ts-check
 // Faults injected per route for tests: a status, a delay, a dropped connection or a reply that is not what the
-// app can read, or the request carried out and its reply lost. They act after the body was read (so the journal has
-// it) and before the bearer check.
+// app can read, or the request carried out and its reply lost. They act after the bearer check (which comes before
+// any body is read) and after the body was read (so the journal has it).
 import { foraDelDiari } from './diari.mjs';
 import { ErrorHttp } from './rutes/comu.mjs';
 

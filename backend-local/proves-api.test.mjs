@@ -60,9 +60,9 @@ describe('faults', () => {
     }],
     ['JSON of the wrong shape', { malformed: 'shape' }, (/** @type {any} */ r) => expect([r.status, r.json]).toEqual([200, ['malformat']])],
     ['a given body and status', { status: 201, body: { id: 'text' } }, (/** @type {any} */ r) => expect([r.status, r.json]).toEqual([201, { id: 'text' }])],
-  ])('answers with %s, before the bearer check', async (_cas, fallada, comprovar) => {
+  ])('answers with %s, once the bearer check has passed', async (_cas, fallada, comprovar) => {
     await injectar({ path: SELF, ...fallada });
-    comprovar(await b.peticio('GET', SELF));
+    comprovar(await b.peticio('GET', SELF, { token: await b.entrar('admin') }));
   });
 
   it('matches the method and the path without its query, exactly or by a prefix ending in "*"', async () => {
@@ -134,7 +134,7 @@ describe('faults', () => {
     });
     expect(previ.status).toBe(204);
     expect(previ.headers.get('access-control-allow-origin')).toBe(origin);
-    const r = await b.peticio('GET', SELF, { headers: { origin } });
+    const r = await b.peticio('GET', SELF, { headers: { origin }, token: await b.entrar('admin') });
     expect([r.status, r.headers.get('access-control-allow-origin')]).toEqual([500, origin]);
   });
 });

@@ -177,3 +177,84 @@ describe('uploads', () => {
     expect((await b.peticio('GET', '/veln/api/docsTasca/hora/7001', { token })).json).toHaveLength(1 + desades);
   });
 });
+
+/**
+ * Sends a request's headers and `inici` of its body, and never the rest: what came back, or that the server closed
+ * the connection. @param {number} port @param {string} cami @param {Record<string, string>} headers @param {string} inici
+ * @returns {Promise<{ status: number | null, tancada: boolean }>}
+ */
+function cosQueNoAcaba(port, cami, headers, inici) {
+  return new Promise((resoldre) => {
+    const r = peticioHttp({ host: '127.0.0.1', port, path: cami, method: 'POST', headers }, (resposta) => {
+      resposta.resume();
+      resposta.on('end', () => resoldre({ status: resposta.statusCode ?? null, tancada: false }));
+    });
+    r.on('error', () => resoldre({ status: null, tancada: true }));
+    r.on('close', () => resoldre({ status: null, tancada: true }));
+    r.write(inici);
+  });
+}
+
+describe('what it reads of a request', () => {
+  it.each([
+    ['JSON', '/veln/api/horesTasca', 'application/json', '{"idTasca": 301, '],
+    ['a form', '/zev/api/account/usuaris/self/firebase/', 'application/x-www-form-urlencoded', 'Token='],
+    ['an upload', '/veln/api/docsTasca', 'multipart/form-data; boundary=x', '--x\r\n'],
+  ])('answers a body of %s with a bad token at once with 401, before the body has arrived', async (_cas, cami, tipus, inici) => {
+    for (const authorization of ['', 'Bearer desconegut']) {
+      const headers = { 'content-type': tipus, 'content-length': String(10 * MB), ...(authorization && { authorization }) };
+      expect((await cosQueNoAcaba(b.port, cami, headers, inici)).status).toBe(401);
+    }
+    expect((await b.diari()).map((e) => [e.status, e.body, e.parts])).toEqual([[401, null, null], [401, null, null]]);
+  });
+
+  it('closes a request whose body has not arrived within its time limit', async () => {
+    const lent = await arrencar({ limitPeticioMs: 300 });
+    try {
+      const token = await lent.entrar('treballador');
+      const headers = { 'content-type': 'application/json', 'content-length': '1000', authorization: `Bearer ${token}` };
+      const resultat = await cosQueNoAcaba(lent.port, '/veln/api/horesTasca', headers, '{"idTasca": 301, ');
+      // Node answers 408 and closes, or closes at once: either way the request is not held open.
+      expect(resultat.status === 408 || resultat.tancada).toBe(true);
+    } finally {
+      await lent.close();
+    }
+  });
+
+  it('holds a request to 30 seconds by default', async () => {
+    const { LIMIT_PETICIO_MS } = await import('./app.mjs');
+    expect(LIMIT_PETICIO_MS).toBe(30_000);
+  });
+
+  it.each([
+    ['an hour entry of 1 MB', 'POST', '/veln/api/horesTasca', MB, 400],
+    ['an hour entry over 1 MB', 'POST', '/veln/api/horesTasca', MB + 1, 413],
+    ['a visit with its drawing pages of 9 MB', 'PUT', '/veln/api/visites/9003', 9 * MB, 400],
+    ['a visit over 10 MB', 'PUT', '/veln/api/visites/9003', 10 * MB + 1, 413],
+  ])('takes JSON bodies to their route\'s limit: %s', async (_cas, metode, cami, mida, status) => {
+    const token = await b.entrar('treballador');
+    const cos = `{"x": "${'a'.repeat(mida - 9)}"}`;
+    expect(cos.length).toBe(mida);
+    const r = await b.peticio(metode, cami, { token, body: cos, headers: { 'content-type': 'application/json' } });
+    expect(r.status).toBe(status);
+  });
+
+  it.each([
+    ['a second file', (/** @type {FormData} */ f) => f.append('Fitxer', new Blob([new Uint8Array(fotoObra(2))], { type: 'image/png' }), 'b.png')],
+    ['a file under another name', (/** @type {FormData} */ f) => f.append('Altre', new Blob([new Uint8Array(fotoObra(2))], { type: 'image/png' }), 'b.png')],
+    ['a field the route does not take', (/** @type {FormData} */ f) => f.append('nom', 'x')],
+  ])('refuses an upload with %s, and stores nothing', async (_cas, afegir) => {
+    const token = await b.entrar('treballador');
+    const formulari = formulariFoto(MB);
+    afegir(formulari);
+    const r = await b.peticio('POST', '/veln/api/docsTasca', { token, body: formulari });
+    expect([400, 413]).toContain(r.status);
+    expect((await b.peticio('GET', '/veln/api/docsTasca/hora/7001', { token })).json).toHaveLength(1);
+  });
+
+  it('refuses an upload to a route that takes none, before reading it', async () => {
+    const token = await b.entrar('treballador');
+    const r = await b.peticio('POST', '/veln/api/horesTasca', { token, body: formulariFoto(MB) });
+    expect(r.status).toBe(415);
+  });
+});

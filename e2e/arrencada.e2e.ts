@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ambNavegador, appUrl, backend, captura, capturarConsola, dosFotogrames, nouContext, pantalla } from './suport';
+import { ambNavegador, appUrl, backend, captura, capturarConsola, nouContext, pantalla } from './suport';
 import {
   bolcarEmmagatzematge,
   campUsuari,
   entrar,
   esperarLogin,
+  esperarMissatge,
   esperarProjectes,
   nomsCartes,
   nomsProjectes,
@@ -50,12 +51,13 @@ async function arrencar(): Promise<Page> {
   return page;
 }
 
+// The browser keeps no password: a stored sign-in starts on its refresh token alone.
 describe('the next start', () => {
   it('signs in silently and opens the projects screen', async () => {
     await signatAbans();
     const page = await arrencar();
     await esperarProjectes(page);
-    await expect.poll(() => textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'iniciando sesión']);
+    await expect.poll(() => textosArrencada(page)).toEqual(['iniciando login', 'recogiendo datos', 'procesando login', 'redirigiendo a proyectos']);
     await expect.poll(() => campUsuari(page).count()).toBe(0);
     await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
     expect(await grants()).toEqual(['refresh_token']);
@@ -66,22 +68,19 @@ describe('the next start', () => {
     await oblidarArbreGuardat();
     await backend.falla({ path: '/zev/connect/token', delayMs: 2500, times: 1 });
     const page = await arrencar();
-    await pantalla(page).getByText('iniciando sesión').waitFor();
+    await pantalla(page).getByText('redirigiendo a proyectos').waitFor();
     await captura(page, 'splash');
     await esperarProjectes(page);
   });
 
-  it('with the refresh token rejected and the stored password right opens the projects screen exactly once', async () => {
+  it('with the refresh token rejected opens the login screen once, saying the session expired', async () => {
     await signatAbans();
     await backend.falla({ path: '/zev/connect/token', status: 400, times: 1 });
     const page = await arrencar();
-    await esperarProjectes(page);
-    expect(await grants()).toEqual(['refresh_token', 'password']);
-    // Nothing more to come once the start's requests are over and the page has drawn what they brought.
-    await page.waitForLoadState('networkidle');
-    await dosFotogrames(page);
-    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/projectes']);
-    await expect.poll(() => page.locator('.pantalla-projectes').count()).toBe(1);
+    expect((await esperarMissatge(page)).text).toBe('Sesión caducada, vuelve a iniciar sesión');
+    await esperarLogin(page);
+    expect(await grants()).toEqual(['refresh_token']);
+    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/login']);
   });
 
   it('with the back end down opens the login screen', async () => {

@@ -149,7 +149,7 @@ describe('a document download', () => {
     const path = await fitxer.path();
     const { readFile } = await import('node:fs/promises');
     expect((await readFile(path)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    await expect.poll(() => notificacions(page)).toEqual([{ titol: 'Hecho', text: 'Plano se descargó correctamente' }]);
+    await expect.poll(() => notificacions(page)).toEqual([{ titol: 'Hecho', text: '\u2068Plano\u2069 se descargó correctamente' }]);
 
     const pestanya = context.waitForEvent('page');
     await tocarNotificacio(page);
@@ -166,7 +166,7 @@ describe('a document download', () => {
     const descarrega = page.waitForEvent('download');
     await carta(page, '../../planos/Sótano').getByRole('button', { name: 'Descargar documento' }).click();
     expect((await descarrega).suggestedFilename()).toBe('____planos_Sótano.pdf');
-    await expect.poll(() => notificacions(page)).toEqual([{ titol: 'Hecho', text: '../../planos/Sótano se descargó correctamente' }]);
+    await expect.poll(() => notificacions(page)).toEqual([{ titol: 'Hecho', text: '\u2068../../planos/Sótano\u2069 se descargó correctamente' }]);
     await context.close();
   });
 
@@ -177,7 +177,7 @@ describe('a document download', () => {
     const descarrega = page.waitForEvent('download');
     await carta(page, 'Plano').first().getByRole('button', { name: 'Descargar documento' }).click();
     expect((await descarrega).suggestedFilename()).toBe('Plano.pdf');
-    expect((await esperarMissatge(page)).text).toBe('Plano se descargó correctamente');
+    expect((await esperarMissatge(page)).text).toBe('\u2068Plano\u2069 se descargó correctamente');
     await page.context().close();
   });
 

@@ -30,7 +30,7 @@ describe('a session whose tokens the identity server no longer takes', () => {
     await page.context().close();
   });
 
-  it('after a renewal whose reply was lost, the 30-second check signs in again: the worker stays in and the next tap works', async () => {
+  it('after a renewal whose reply was lost, the 30-second check finds the refresh token refused: the browser keeps no password, so the login screen says the session expired', async () => {
     // Tokens that expire within the check's margin, so that every check renews.
     await backend.configurar({ tokenLifetime: 200 });
     const context = await nouContext(navegador());
@@ -44,30 +44,22 @@ describe('a session whose tokens the identity server no longer takes', () => {
     await backend.caducarTokens({ refreshTokens: true });
     await backend.buidarDiari();
     await page.clock.fastForward(31_000);
-    await expect.poll(renovacions, { timeout: 15_000 }).toEqual([
-      ['refresh_token', 400],
-      ['password', 200],
-    ]);
-    await obrirTrabajos(page);
-    expect(await peticionsCapitols()).toEqual([200]);
-    expect(await renovacions()).toHaveLength(2);
+    expect((await esperarMissatge(page)).text).toBe('Sesión caducada, vuelve a iniciar sesión');
+    await campUsuari(page).waitFor();
+    expect(await renovacions()).toEqual([['refresh_token', 400]]);
     await context.close();
   });
 
-  it('when the stored password is refused too, the login screen says the session expired; signing in works again', async () => {
+  it('when the renewal is refused, the login screen says the session expired, no password is tried; signing in works again', async () => {
     const page = await (await nouContext(navegador())).newPage();
     await entrar(page);
     await backend.caducarTokens({ refreshTokens: true });
-    await backend.falla({ method: 'POST', path: TOKEN, status: 400, times: 2 });
     await backend.buidarDiari();
     await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
     expect((await esperarMissatge(page)).text).toBe('Sesión caducada, vuelve a iniciar sesión');
     await campUsuari(page).waitFor();
     await captura(page, 'sessio-caducada');
-    expect(await renovacions()).toEqual([
-      ['refresh_token', 400],
-      ['password', 400],
-    ]);
+    expect(await renovacions()).toEqual([['refresh_token', 400]]);
     const u = usuari('treballador');
     await escriureIEntrar(page, u.usuari, u.contrasenya);
     await esperarProjectes(page);

@@ -42,7 +42,7 @@ export function clientProves(url: () => string) {
     buidarDiari: () => api('journal', 'DELETE'),
     falla: (f: Falla) => api('faults', 'POST', f),
     treureFalles: () => api('faults', 'DELETE'),
-    configurar: (c: { tokenLifetime?: number; projectesGenerats?: number; obresClient?: number; clientsPerObra?: number }) => api('config', 'POST', c),
+    configurar: (c: { tokenLifetime?: number; projectesGenerats?: number; obresClient?: number; clientsPerObra?: number; textosHostils?: boolean }) => api('config', 'POST', c),
     caducarTokens: (c: { refreshTokens?: boolean } = {}) => api('expire-tokens', 'POST', c),
     /** The journal keeps passwords and tokens masked: this is the mask of one. */
     mascara: async (secret: string) => ((await (await api('mask', 'POST', { value: secret })).json()) as { mask: string }).mask,

@@ -1,7 +1,7 @@
 // @ts-check
 // Suppliers, delivery addresses and material orders with their photos, on the planner.
 import { DADES, projectesVisibles } from '../estat.mjs';
-import { ErrorHttp, PUJADA_FOTO, comprovarCos, idDe, trobat } from './comu.mjs';
+import { ErrorHttp, pujadaFoto, comprovarCos, idDe, trobat } from './comu.mjs';
 
 /**
  * @typedef {{ id: number, nom: string, tipusTasques: number[] }} Proveidor
@@ -97,7 +97,7 @@ export function rutesComandes(app, ctx, diari) {
     return reply.code(201).send(comanda);
   });
 
-  app.post('/veln/api/docsComandaLinia', PUJADA_FOTO, async (request, reply) => {
+  app.post('/veln/api/docsComandaLinia', pujadaFoto(['idComanda']), async (request, reply) => {
     if (!request.isMultipart()) throw new ErrorHttp(400, 'cal un formulari multipart');
     const parts = diari.parts(request);
     const text = parts.find((p) => p.name === 'idComanda' && p.filename === null)?.bytes.toString('utf8') ?? '';

@@ -68,5 +68,19 @@ export function urlFitxer(request, clau, carpeta = 'fitxers') {
   return `${adrecaLocal.url}/veln/${carpeta}/${clau}`;
 }
 
-/** The route options of a photo upload: the app sends photos scaled to 900 × 900, so 10 MB is far above any. */
-export const PUJADA_FOTO = { config: { limitFitxer: 10 * 1024 * 1024 } };
+/**
+ * @typedef {{ limitFitxer?: number, camps?: string[] }} ConfigPujada the plain fields an upload route takes,
+ *   besides its one file "Fitxer", and the largest file it takes
+ */
+
+/** The app sends photos scaled to 900 × 900, so 10 MB is far above any. */
+export const MIDA_FOTO = 10 * 1024 * 1024;
+
+/**
+ * The route options of an upload: its plain fields and the size of its one file (a project document by default).
+ * @param {string[]} camps @param {number} [limitFitxer]
+ */
+export const pujada = (camps, limitFitxer) => ({ config: /** @type {ConfigPujada} */ ({ camps, limitFitxer }) });
+
+/** @param {string[]} camps */
+export const pujadaFoto = (camps) => pujada(camps, MIDA_FOTO);

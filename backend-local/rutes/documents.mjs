@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { DADES, novaClau, projectesVisibles } from '../estat.mjs';
 import { fotoObra } from '../imatges.mjs';
 import { pdfDemo } from '../pdf.mjs';
-import { ErrorHttp, idDe, trobat, urlFitxer } from './comu.mjs';
+import { ErrorHttp, idDe, pujada, trobat, urlFitxer } from './comu.mjs';
 
 /**
  * @typedef {{ id: number, nom: string, idObra: number, idTipus: number, tipus: string, content: string,
@@ -78,7 +78,7 @@ export function rutesDocuments(app, ctx, diari) {
     return { id: document.id, url: urlFitxer(request, document.clau, 'fitxersObra'), content: document.content };
   });
 
-  app.post('/veln/api/docsObra', async (request, reply) => {
+  app.post('/veln/api/docsObra', pujada(['Nom', 'IdTipus', 'IdObra']), async (request, reply) => {
     if (!request.isMultipart()) throw new ErrorHttp(400, 'cal un formulari multipart');
     const parts = diari.parts(request);
     /** @param {string} nom */

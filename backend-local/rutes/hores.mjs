@@ -1,7 +1,7 @@
 // @ts-check
 // Hour entries, their photos and the stored files, on the planner.
 import { novaClau } from '../estat.mjs';
-import { ErrorHttp, PUJADA_FOTO, comprovarCos, idDe, trobat, urlFitxer } from './comu.mjs';
+import { ErrorHttp, pujadaFoto, comprovarCos, idDe, trobat, urlFitxer } from './comu.mjs';
 
 /** @param {import('../estat.mjs').Estat} estat @param {import('../estat.mjs').Hora} h */
 function horaJson(estat, h) {
@@ -54,7 +54,7 @@ export function rutesHores(app, ctx, diari) {
     return [...ctx.estat.documents.values()].filter((d) => d.idHores === id).map((d) => ({ id: d.id, url: urlFitxer(request, d.clau) }));
   });
 
-  app.post('/veln/api/docsTasca', PUJADA_FOTO, async (request, reply) => {
+  app.post('/veln/api/docsTasca', pujadaFoto(['idHores']), async (request, reply) => {
     if (!request.isMultipart()) throw new ErrorHttp(400, 'cal un formulari multipart');
     const parts = diari.parts(request);
     const camp = parts.find((p) => p.name === 'idHores' && p.filename === null);

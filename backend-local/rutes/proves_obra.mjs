@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { novaClau, textData } from '../estat.mjs';
 import { fotoObra } from '../imatges.mjs';
-import { ErrorHttp, PUJADA_FOTO, comprovarCos, idDe, trobat, urlFitxer } from './comu.mjs';
+import { ErrorHttp, pujadaFoto, comprovarCos, idDe, trobat, urlFitxer } from './comu.mjs';
 
 /**
  * @typedef {{ id: number, idTipus: number, idProjecte: number, idTipusTasca: number, idTreballador: number,
@@ -136,7 +136,7 @@ export function rutesProvesObra(app, ctx, diari) {
     return [...estat().fotos.values()].filter((f) => f.idProva === id).map((f) => ({ id: f.id, url: urlFoto(request, f.clau), inici: f.inici }));
   });
 
-  app.post('/veln/api/docsProva', PUJADA_FOTO, async (request, reply) => {
+  app.post('/veln/api/docsProva', pujadaFoto(['idProva', 'Inici']), async (request, reply) => {
     if (!request.isMultipart()) throw new ErrorHttp(400, 'cal un formulari multipart');
     const parts = diari.parts(request);
     const camp = (/** @type {string} */ nom) => parts.find((p) => p.name === nom && p.filename === null)?.bytes.toString('utf8') ?? '';

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { novaClau, textData } from '../estat.mjs';
 import { codificarPng, firmaDemo, fotoObra } from '../imatges.mjs';
-import { ErrorHttp, PUJADA_FOTO, comprovarCos, idDe, trobat, urlFitxer } from './comu.mjs';
+import { ErrorHttp, MIDA_FOTO, pujadaFoto, comprovarCos, idDe, trobat, urlFitxer } from './comu.mjs';
 
 /**
  * @typedef {{ id: number, idProjecte: number, idUsuari: number, nom: string, data: string, comentari: string,
@@ -111,7 +111,8 @@ export function rutesVisites(app, ctx, diari) {
     return reply.code(201).send(visita);
   });
 
-  app.put('/veln/api/visites/:id', async (request) => {
+  // The one JSON body that carries images: the signature and the drawing pages.
+  app.put('/veln/api/visites/:id', { bodyLimit: MIDA_FOTO }, async (request) => {
     const visita = visitaDe(request);
     const cos = comprovarCos(request.body, {
       comentari: 'text', data: 'data', fitxer: 'text', dataFirma: 'data', nomFirma: 'text', dniFirma: 'text',
@@ -133,7 +134,7 @@ export function rutesVisites(app, ctx, diari) {
     return [...estat().fotos.values()].filter((f) => f.idVisita === id).map((f) => ({ id: f.id, url: urlFoto(request, f.clau) }));
   });
 
-  app.post('/veln/api/docsVisita', PUJADA_FOTO, async (request, reply) => {
+  app.post('/veln/api/docsVisita', pujadaFoto(['idVisita']), async (request, reply) => {
     if (!request.isMultipart()) throw new ErrorHttp(400, 'cal un formulari multipart');
     const parts = diari.parts(request);
     const camp = parts.find((p) => p.name === 'idVisita' && p.filename === null);

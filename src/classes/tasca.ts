@@ -247,7 +247,8 @@ export async function getImage(url: string): Promise<Foto | null> {
   }
   let dades: Blob | null;
   try {
-    const resposta = await fetch(url);
+    // Like the API requests: a photo of the site is not kept in the browser's cache.
+    const resposta = await fetch(url, { cache: 'no-store' });
     if (resposta.status < 200 || resposta.status > 299) {
       diagnostic(`getImage: HTTP ${resposta.status}`);
       return null;

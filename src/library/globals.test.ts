@@ -1,12 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { KEY_EXPIRA_TOKEN, KEY_LOGGED, KEY_PASS, KEY_REFRESH_TOKEN, KEY_ROL, KEY_TOKEN, KEY_TREB_ID, desar, esborrarDesats, esperarEscriptures, g, obtenirInfoPrefs, toPrecision } from './globals';
+import {
+  KEY_EXPIRA_TOKEN,
+  KEY_LOGGED,
+  KEY_PASS,
+  KEY_REFRESH_TOKEN,
+  KEY_ROL,
+  KEY_TOKEN,
+  KEY_TREB_ID,
+  desar,
+  esborrarDesats,
+  esperarEscriptures,
+  g,
+  llegirDesat,
+  obtenirInfoPrefs,
+  toPrecision,
+} from './globals';
 import { dataAString, stringAData } from './data_hora';
 import { plataforma } from '../plataforma';
-import type { crearMagatzemEnMemoria } from '../plataforma/magatzem';
+import type { crearMagatzemEnMemoria, crearMagatzemSegurEnMemoria } from '../plataforma/magatzem';
 
 type MagatzemDoble = ReturnType<typeof crearMagatzemEnMemoria>;
 const prefs = () => plataforma().preferencies as MagatzemDoble;
-const segur = () => plataforma().magatzemSegur as MagatzemDoble;
+const segur = () => plataforma().magatzemSegur as ReturnType<typeof crearMagatzemSegurEnMemoria>;
 
 describe('toPrecision', () => {
   it.each([
@@ -65,4 +80,16 @@ describe('persisted sign-in state', () => {
     expect(segur().dades.size).toBe(0);
     expect(prefs().dades.size).toBe(0);
   });
+
+  it('a secure store that cannot keep the password from the disk (the browser) is never given it, and loses one kept before', async () => {
+    segur().guardaContrasenya = false;
+    await segur().set(KEY_PASS, 'de-una-versio-anterior');
+    desar(KEY_PASS, 'secret');
+    desar(KEY_TOKEN, 'tok');
+    await esperarEscriptures();
+    expect(await llegirDesat(KEY_PASS)).toBeNull();
+    await esperarEscriptures();
+    await expect.poll(() => [...segur().dades.keys()]).toEqual([KEY_TOKEN]);
+  });
 });
+

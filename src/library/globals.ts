@@ -122,8 +122,12 @@ function magatzemDe(clau: string) {
   return CLAUS_SEGURES.has(clau) ? plataforma().magatzemSegur : plataforma().preferencies;
 }
 
+/** The password is kept only by a secure store that can keep it from a reader of the disk (not the browser's). */
+const esContrasenyaNoGuardada = (clau: string) => clau === KEY_PASS && !plataforma().magatzemSegur.guardaContrasenya;
+
 /** Starts a store write without waiting for it; the credentials go to the secure store. */
 export function desar(clau: string, valor: string | number | boolean): void {
+  if (esContrasenyaNoGuardada(clau)) return;
   const escriptura = magatzemDe(clau)
     .set(clau, String(valor))
     .catch((e: unknown) => diagnostic(`No se pudo guardar ${clau}: ${String(e)}`))
@@ -136,6 +140,13 @@ export async function esperarEscriptures(): Promise<void> {
 }
 
 export function llegirDesat(clau: string): Promise<string | null> {
+  if (esContrasenyaNoGuardada(clau)) {
+    // One an earlier version of the app kept goes now.
+    void plataforma()
+      .magatzemSegur.remove(clau)
+      .catch((e: unknown) => diagnostic(`No se pudo borrar ${clau}: ${String(e)}`));
+    return Promise.resolve(null);
+  }
   return magatzemDe(clau).get(clau);
 }
 

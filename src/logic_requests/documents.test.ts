@@ -142,7 +142,7 @@ describe('a download', () => {
     const { fitxers, notificacions, obridor } = dobles();
     expect([...fitxers.fitxers.keys()]).toEqual(['descarregues/Plano.pdf']);
     expect((await fitxers.llegir('descarregues/Plano.pdf').then((d) => d.text())).slice(0, 5)).toBe('%PDF-');
-    expect(notificacions.mostrades).toEqual(['Hecho: Plano se descargó correctamente']);
+    expect(notificacions.mostrades).toEqual(['Hecho: \u2068Plano\u2069 se descargó correctamente']);
     notificacions.tocar();
     expect([obridor.obertes, errors]).toEqual([['descarregues/Plano.pdf'], []]);
   });
@@ -212,7 +212,24 @@ describe('a download', () => {
     await Promise.all([descarregar(document, () => undefined), descarregar(document, () => undefined)]);
     const demanats = (await b.diari()).map((e) => `${e.method} ${e.path.replace(/fitxersObra\/.*/, 'fitxersObra/…')}`);
     expect(demanats).toEqual(['POST /zev/connect/token', `GET ${API}docsObra/401`, 'GET /veln/fitxersObra/…']);
-    expect([dobles().notificacions.mostrades, g.clicat]).toEqual([['Hecho: Plano se descargó correctamente'], false]);
+    expect([dobles().notificacions.mostrades, g.clicat]).toEqual([['Hecho: \u2068Plano\u2069 se descargó correctamente'], false]);
+  });
+
+  it.each([
+    ['an HTML page', 'text/html'],
+    ['an SVG image', 'image/svg+xml'],
+    ['an XML file', 'application/xml'],
+  ])('of %s keeps its bytes as plain bytes, so opening the download never shows it with the app\'s rights', async (_, tipus) => {
+    const url = String((await obtenirUrlDocument(401)).url);
+    await b.falla({ path: `${API}docsObra/401`, body: { id: 401, url, content: tipus }, times: 1 });
+    await descarregar(plano(), () => undefined);
+    const [[nom, dades]] = [...dobles().fitxers.fitxers.entries()];
+    expect([nom.startsWith('descarregues/Plano.'), dades.type]).toEqual([true, 'application/octet-stream']);
+  });
+
+  it('of a PDF keeps its media type, so the system shows it', async () => {
+    await descarregar(plano(), () => undefined);
+    expect([...dobles().fitxers.fitxers.values()].map((d) => d.type)).toEqual(['application/pdf']);
   });
 
   it('without the storage permission asks nothing of the back end', async () => {

@@ -16,7 +16,8 @@ const fetchSenseSenyal: typeof fetch = (url, init) => fetchDelNavegador(url, { .
 
 describe('requests under a fetch that ignores the abort signal', () => {
   it.each([
-    ['a JSON body', () => postTokenFirebase('t-1'), '/zev/api/account/usuaris/self/firebase/'],
+    // Signed in first: the back end refuses a request without a valid token before its body, and before any fault.
+    ['a JSON body', async () => (expect(await obtenirToken(admin.usuari, admin.contrasenya)).toBe(0), postTokenFirebase('t-1')), '/zev/api/account/usuaris/self/firebase/'],
     ['a form body', () => obtenirToken(admin.usuari, admin.contrasenya).then((response) => ({ response })), '/zev/connect/token'],
   ])('with %s still end at the time-out with 20', async (_cas, operacio, path) => {
     await b.falla({ path, delayMs: 5000 });

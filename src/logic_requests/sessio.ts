@@ -22,11 +22,27 @@ export async function oblidarSessio(): Promise<void> {
   notificar();
 }
 
-async function acabarSessio(): Promise<number> {
+/** The identity server refused the refresh token (or the client): no renewal will ever pass with it. */
+export const esRenovacioRefusada = (codi: number) => codi === REFUSADA || codi === SENSE_SESSIO;
+
+/**
+ * A session that cannot be renewed is forgotten, and the worker is told to sign in again; the route to open. A
+ * failure to clear the stores is reported and the login screen opens all the same.
+ */
+export async function sessioCaducada(): Promise<'/login'> {
   try {
     await oblidarSessio();
-    obrirRuta('/login');
-    mostrarMissatge(SESSIO_CADUCADA);
+  } catch (e) {
+    diagnostic('fin de sesión fallido:', e instanceof Error ? e.message : String(e));
+  }
+  mostrarMissatge(SESSIO_CADUCADA);
+  return '/login';
+}
+
+async function acabarSessio(): Promise<number> {
+  const ruta = await sessioCaducada();
+  try {
+    obrirRuta(ruta);
   } catch (e) {
     diagnostic('fin de sesión fallido:', e instanceof Error ? e.message : String(e));
   }
@@ -46,7 +62,7 @@ async function renovar(): Promise<number> {
   const [user, pass] = await Promise.all([llegirDesat(KEY_USER), llegirDesat(KEY_PASS)]);
   if (!user || !pass) return acabarSessio();
   const codiEntrada = await obtenirToken(user, pass);
-  if (codiEntrada === REFUSADA || codiEntrada === SENSE_SESSIO) return acabarSessio();
+  if (esRenovacioRefusada(codiEntrada)) return acabarSessio();
   return codiEntrada;
 }
 

@@ -97,7 +97,9 @@ export function PantallaProveidorForm({ proveidor }: { proveidor: Proveidor }) {
       <CapcaleraLinies icona={cartOutline}>
         <span>{(projecteTriat ?? '').toUpperCase()}</span>
         <span className="titol dues-linies">{(tipusTascaTriat ?? '').toUpperCase()}</span>
-        <span>Pedir material a {proveidor.nom}</span>
+        <span>
+          Pedir material a <bdi>{proveidor.nom}</bdi>
+        </span>
       </CapcaleraLinies>
       <IonContent className="pantalla-obra">
         <CartaBlanca nom={proveidor.nom} />

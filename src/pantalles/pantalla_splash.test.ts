@@ -135,13 +135,23 @@ describe('comprovarLogin', () => {
     expect(rutes).toEqual(['/projectes']);
   });
 
-  it('without stored credentials and a rejected renewal: the login screen, no sign-in attempted', async () => {
+  it('without stored credentials and a rejected renewal: the login screen, no sign-in attempted, the dead session forgotten', async () => {
     await signatAnteriorment();
     await plataforma().preferencies.remove(KEY_USER);
     desar(KEY_REFRESH_TOKEN, 'caducado');
     const { peticions } = await arrencar();
     expect(peticions).toEqual(['token:refresh_token']);
     expect(rutes).toEqual(['/login']);
+    expect([await llegirDesat(KEY_LOGGED), await llegirDesat(KEY_REFRESH_TOKEN)]).toEqual([null, null]);
+  });
+
+  it('without stored credentials and no connection: the login screen, and the session kept for the next start', async () => {
+    await signatAnteriorment();
+    await plataforma().magatzemSegur.remove(KEY_PASS);
+    await b.falla({ path: '/zev/connect/token', drop: true });
+    await arrencar();
+    expect(rutes).toEqual(['/login']);
+    expect(await llegirDesat(KEY_LOGGED)).toBe('true');
   });
 
   it('a client user gets its own projects, asked for by the stored worker identifier', async () => {

@@ -12,6 +12,7 @@ import { iniciarFirebase } from '../library/push';
 import { plataforma } from '../plataforma';
 import { obtenirToken, refrescarToken } from '../logic_requests/get_requests/get_token';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
+import { esRenovacioRefusada, sessioCaducada } from '../logic_requests/sessio';
 import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
 import { engegarEnviament } from '../sincronitzacio';
 import './pantalles_inici.css';
@@ -72,9 +73,12 @@ export async function decidirInici(mostrar: (text: string) => void, ambSessio?: 
   precarregarPantallaProjectes();
   await obtenirInfoPrefs();
   if (!user || !pass) {
+    // The browser keeps no password: its session lives on the refresh token alone.
     mostrar('redirigiendo a proyectos');
     await ambSessio?.();
-    if (vigilar(await refrescarToken()) !== 0) return '/login';
+    const renovacio = vigilar(await refrescarToken());
+    if (esRenovacioRefusada(renovacio)) return sessioCaducada();
+    if (renovacio !== 0) return '/login';
     return vigilar(await carregarProjectesDelRol()) === 0 ? entrar() : '/login';
   }
   mostrar('iniciando sesión');

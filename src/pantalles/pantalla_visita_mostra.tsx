@@ -53,11 +53,11 @@ export function PantallaVisitaMostra({ visita }: { visita: Visita }) {
           )}
           <div className="etiqueta-visita">Nombre del firmante:</div>
           <div className="caixa-blanca">
-            <b>{visita.nomFirma}</b>
+            <b dir="auto">{visita.nomFirma}</b>
           </div>
           <div className="etiqueta-visita">DNI del firmante:</div>
           <div className="caixa-blanca">
-            <b>{visita.dniFirma}</b>
+            <b dir="auto">{visita.dniFirma}</b>
           </div>
           <div className="etiqueta-visita">Firma</div>
           <div className="caixa-firma">{firma && <img src={firma} alt="Firma del receptor" />}</div>

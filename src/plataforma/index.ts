@@ -1,5 +1,5 @@
-import type { Magatzem } from './magatzem';
-import { crearMagatzemEnMemoria } from './magatzem';
+import type { Magatzem, MagatzemSegur } from './magatzem';
+import { crearMagatzemEnMemoria, crearMagatzemSegurEnMemoria } from './magatzem';
 import type { Connectivitat } from './connectivitat';
 import { crearConnectivitatDoble } from './connectivitat';
 import type { Aplicacio } from './aplicacio';
@@ -17,7 +17,7 @@ import type {
 } from './dispositiu';
 import * as doble from './dispositiu';
 
-export type { Magatzem } from './magatzem';
+export type { Magatzem, MagatzemSegur } from './magatzem';
 export type * from './dispositiu';
 export type { Connectivitat } from './connectivitat';
 export type { Aplicacio } from './aplicacio';
@@ -27,7 +27,7 @@ export { EmmagatzematgePle } from './registres';
 /** Every capability the app takes from the platform. */
 export interface Plataforma {
   preferencies: Magatzem;
-  magatzemSegur: Magatzem;
+  magatzemSegur: MagatzemSegur;
   /** The outbox and the kept tree, encrypted at rest. */
   registres: MagatzemRegistres;
   connectivitat: Connectivitat;
@@ -44,7 +44,7 @@ export interface Plataforma {
 export function crearPlataformaDoble(): Plataforma {
   return {
     preferencies: crearMagatzemEnMemoria(),
-    magatzemSegur: crearMagatzemEnMemoria(),
+    magatzemSegur: crearMagatzemSegurEnMemoria(),
     registres: crearRegistresEnMemoria(),
     connectivitat: crearConnectivitatDoble(),
     aplicacio: crearAplicacioDoble(),

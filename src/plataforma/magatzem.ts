@@ -6,6 +6,14 @@ export interface Magatzem {
   clear(): Promise<void>;
 }
 
+/**
+ * The secure credential store. `guardaContrasenya` says whether it may keep the password: where it cannot keep it
+ * from a reader of the disk (the browser), the session lives on the refresh token alone.
+ */
+export interface MagatzemSegur extends Magatzem {
+  readonly guardaContrasenya: boolean;
+}
+
 export function crearMagatzemEnMemoria(inicial: Record<string, string> = {}): Magatzem & { dades: Map<string, string> } {
   const dades = new Map(Object.entries(inicial));
   return {
@@ -15,4 +23,9 @@ export function crearMagatzemEnMemoria(inicial: Record<string, string> = {}): Ma
     remove: async (clau) => void dades.delete(clau),
     clear: async () => dades.clear(),
   };
+}
+
+/** The secure store's double: keeps the password, as the phones do, until a test sets `guardaContrasenya` false. */
+export function crearMagatzemSegurEnMemoria(): MagatzemSegur & { dades: Map<string, string>; guardaContrasenya: boolean } {
+  return Object.assign(crearMagatzemEnMemoria(), { guardaContrasenya: true });
 }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KEY_PASS, KEY_TOKEN, desar, esborrarDesats } from '../library/globals';
 import { instalarPlataforma, plataforma } from '../plataforma';
-import { crearMagatzemEnMemoria } from '../plataforma/magatzem';
+import { crearMagatzemSegurEnMemoria } from '../plataforma/magatzem';
 import { clauDelMagatzemSegur, crearRegistresEnMemoria, xifrarRegistres } from '../plataforma/registres';
 import { afegirRegistre, esborrarDadesLocals, guardarResposta, llegirResposta, registresSortida, usuariLocal } from '.';
 import { oblidarSortidaCarregada } from './sortida';
 import { reiniciarEnviament } from './emissor';
 
-const segur = crearMagatzemEnMemoria();
+const segur = crearMagatzemSegurEnMemoria();
 const suport = crearRegistresEnMemoria();
 
 /** A start of the app: the key is read again from the secure store, and the outbox from the store. */

@@ -2,7 +2,8 @@ import mime from 'mime';
 import type { DocumentObra } from '../classes/document_obra';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
-import { nomFitxerSegur } from '../library/nom_fitxer';
+import { nomAillat, nomFitxerSegur } from '../library/nom_fitxer';
+import { extensioAmbScript, potExecutarScript } from '../library/tipus_script';
 import { esAdrecaSegura } from '../library/adreces_segures';
 import { esOrigenDeFitxers, obtenirConfig } from '../library/config';
 import { ambClicat } from '../library/globals';
@@ -63,6 +64,14 @@ export async function obreURL(document: DocumentObra): Promise<void> {
   }
 }
 
+/**
+ * A file whose type can run script is kept as plain bytes: opened from the download (in the browser, an address of
+ * the app's own origin) it is offered to the system again, never shown with the app's rights.
+ */
+function senseScript(dades: Blob, extensio: string): Blob {
+  return potExecutarScript(dades.type) || extensioAmbScript(extensio) ? new Blob([dades], { type: 'application/octet-stream' }) : dades;
+}
+
 /** A media type without its parameters, in lower case: "Text/HTML; charset=utf-8" gives "text/html". */
 const essencia = (tipus: string | null | undefined) => (tipus ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
 
@@ -91,13 +100,13 @@ function motiuNoBaixar(url: string): string | undefined {
  * A plain GET of the file (no token, no probe) written into the download directory under `nom`, within the
  * download's time-out from the request to the last byte.
  */
-async function baixar({ url, content }: AdrecaDocument, nom: string): Promise<ResultatDescarrega> {
+async function baixar({ url, content }: AdrecaDocument, nom: string, extensio: string): Promise<ResultatDescarrega> {
   const motiu = motiuNoBaixar(url);
   if (motiu !== undefined) return { isSuccess: false, error: motiu };
   const temps = obtenirConfig().timeoutDescarregaMs;
   try {
     const senyal = AbortSignal.timeout(temps);
-    const resposta = await abansDe(senyal, fetch(url, { signal: senyal }));
+    const resposta = await abansDe(senyal, fetch(url, { signal: senyal, cache: 'no-store' }));
     // An error page is no document: nothing is written, and the notification says the download failed.
     if (resposta.status !== 200) return { isSuccess: false, error: `HTTP ${resposta.status}` };
     const rebut = resposta.headers.get('content-type');
@@ -107,7 +116,7 @@ async function baixar({ url, content }: AdrecaDocument, nom: string): Promise<Re
     }
     const dades = await abansDe(senyal, resposta.blob());
     guardarFitxer(url, dades);
-    return { isSuccess: true, filePath: await plataforma().fitxers.escriureDescarrega(nom, dades) };
+    return { isSuccess: true, filePath: await plataforma().fitxers.escriureDescarrega(nom, senseScript(dades, extensio)) };
   } catch (e) {
     // No answer: the copy kept when it was last downloaded, if any.
     const guardat = await llegirFitxer(url);
@@ -156,9 +165,9 @@ export async function descarregar(document: DocumentObra, mostrarError: (text: s
     const adreca = await adrecaDocument(document);
     if (adreca === undefined) return;
     const nom = nomFitxerSegur(document.nom, document.extensio ?? '', document.id);
-    const resultat = await baixar(adreca, nom);
+    const resultat = await baixar(adreca, nom, document.extensio ?? '');
     notificacions.enTocar((payload) => tocarNotificacio(payload, mostrarError));
-    const [titol, text] = resultat.isSuccess ? ['Hecho', `${document.nom} se descargó correctamente`] : ['Error', 'No se pudo descargar el archivo'];
+    const [titol, text] = resultat.isSuccess ? ['Hecho', `${nomAillat(document.nom)} se descargó correctamente`] : ['Error', 'No se pudo descargar el archivo'];
     try {
       await notificacions.mostrar(titol, text, JSON.stringify(resultat));
     } catch (e) {

@@ -24,7 +24,7 @@ export function CartaBlanca({ index, nom, data }: { index?: number; nom: string;
   return (
     <div className="carta-blanca-hores">
       {index !== undefined && <b className="carta-hores-index">{index}</b>}
-      <span className="carta-blanca-nom">{nom}</span>
+      <bdi className="carta-blanca-nom">{nom}</bdi>
       {data && <span>{data}</span>}
     </div>
   );

@@ -28,7 +28,9 @@ export function CapcaleraProva() {
 export function CartaProva({ prova, tipus }: { prova: Prova; tipus: string }) {
   return (
     <div className="carta-blanca-hores carta-prova-form">
-      <b className="carta-blanca-nom">{prova.nom}</b>
+      <b className="carta-blanca-nom" dir="auto">
+        {prova.nom}
+      </b>
       <span>{tipus}</span>
       <MarcaEstat estat={prova.estat} fons="#ffffff" />
     </div>

@@ -71,7 +71,7 @@ export function MostraDocument({ document }: { document: DocumentObra }) {
   return (
     <div className="carta-document">
       <b className="carta-document-index">{document.index}</b>
-      <span className="carta-document-nom">{document.nom}</span>
+      <bdi className="carta-document-nom">{document.nom}</bdi>
       {clicat && enCurs ? (
         <Ocupat tipus="lines" text={ACCIONS[enCurs].text} />
       ) : (

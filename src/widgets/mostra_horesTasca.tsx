@@ -13,7 +13,7 @@ export function MostraHoresTasca({ hores, obrint = false, onObrir }: { hores: Ho
   return (
     <button type="button" className="carta-tasca carta-hores" aria-busy={obrint} onClick={() => onObrir(hores)}>
       <span className="carta-hores-qui">
-        <b className="carta-hores-index">{hores.index}</b> {hores.nomTreballador}
+        <b className="carta-hores-index">{hores.index}</b> <bdi>{hores.nomTreballador}</bdi>
       </span>
       <span className="carta-hores-data">{hores.dataHoresMostrar()}</span>
       {obrint ? <Ocupat tipus="lines" /> : <span className="carta-hores-hores">{ambDecimal(toPrecision(hores.hores, 2))}h</span>}

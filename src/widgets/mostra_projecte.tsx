@@ -25,7 +25,7 @@ function BotoCarta({ text, icona, accio }: { text: string; icona: string; accio:
 export function MostraProjecte({ projecte }: { projecte: Projecte }) {
   return (
     <article className="carta-projecte" aria-label={projecte.nomProjecte}>
-      <h2 className="carta-projecte-nom">{projecte.nomProjecte.toUpperCase()}</h2>
+      <h2 className="carta-projecte-nom" dir="auto">{projecte.nomProjecte.toUpperCase()}</h2>
       <div className="carta-projecte-botons">
         <BotoCarta text="Trabajos" icona={construct} accio={() => void inicialitzarProjecte(projecte, true)} />
         <BotoCarta text="Visitas" icona={people} accio={() => void inicialitzarProjecte(projecte, false)} />

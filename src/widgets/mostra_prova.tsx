@@ -26,7 +26,9 @@ export function MostraProva({ prova, onObrir }: { prova: Prova; onObrir: () => v
   const data = prova.dataInici ? format(prova.dataInici, PATRO_DATA) : '';
   return (
     <button type="button" className="carta-prova" data-prova={prova.id} style={{ background: fons }} onClick={onObrir}>
-      <b className="carta-prova-nom">{`${nomProva(prova.nom)} ( ${data} ) `}</b>
+      <b className="carta-prova-nom">
+        <bdi>{nomProva(prova.nom)}</bdi>{` ( ${data} ) `}
+      </b>
       <span className="carta-prova-tipus">{textTipus(prova.idTipus)}</span>
       {clicat && <Ocupat tipus="lines" />}
       <MarcaEstat estat={prova.estat} fons={fons} />

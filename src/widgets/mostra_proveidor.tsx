@@ -5,7 +5,7 @@ import './comandes.css';
 export function MostraProveidor({ proveidor, onTriar }: { proveidor: Proveidor; onTriar: () => void }) {
   return (
     <button type="button" className="carta-proveidor" onClick={onTriar}>
-      {proveidor.nom}
+      <bdi>{proveidor.nom}</bdi>
     </button>
   );
 }

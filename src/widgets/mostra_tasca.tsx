@@ -79,7 +79,7 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
     <div className="carta-tasca">
       <button type="button" className="carta-tasca-nom" onClick={() => onObrir(tasca)}>
         <span className="carta-tasca-index">{tasca.index}</span>
-        {tasca.nomTasca}
+        <bdi>{tasca.nomTasca}</bdi>
       </button>
       {clicat ? (
         <Ocupat tipus="lines" />

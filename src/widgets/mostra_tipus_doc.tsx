@@ -7,7 +7,10 @@ export function MostraTipusDoc({ tipus }: { tipus: TipusDoc }) {
   return (
     <IonAccordion value={String(tipus.id)} className="seccio-tipus-doc">
       <IonItem slot="header" lines="none" className="titol-tipus-doc">
-        <IonLabel>{tipus.nom.toUpperCase()}</IonLabel>
+        {/* In an element of ours: Ionic's label parses a bare text child as HTML, and the name comes from the back end. */}
+        <IonLabel>
+          <span dir="auto">{tipus.nom.toUpperCase()}</span>
+        </IonLabel>
       </IonItem>
       <div slot="content">
         <LlistaDocuments documents={tipus.documents} />

@@ -61,7 +61,7 @@ export function MostraTipusTasca({ tipusTasca, onTasques, onProves }: Props) {
       aria-label={tipusTasca.nom}
     >
       <div className="carta-capitol-fila">
-        <h2 className="carta-capitol-nom">{tipusTasca.nom.toUpperCase()}</h2>
+        <h2 className="carta-capitol-nom" dir="auto">{tipusTasca.nom.toUpperCase()}</h2>
         {hores && <span className={`carta-capitol-hores${hores.vermell ? ' vermell' : ''}`}>{hores.text}</span>}
       </div>
       <div className="carta-capitol-botons">

@@ -39,7 +39,7 @@ export function MostraVisita({ visita, onObrir }: { visita: Visita; onObrir: (vi
   return (
     <button type="button" className="carta-tasca carta-visita" onClick={() => onObrir(visita)}>
       <span className="carta-visita-nom">
-        <b className="carta-hores-index">{visita.numero}</b> {tallar(visita.nom, 30)}
+        <b className="carta-hores-index">{visita.numero}</b> <bdi>{tallar(visita.nom, 30)}</bdi>
       </span>
       <span className="carta-hores-data">{mostrarData(visita.data)}</span>
     </button>
