@@ -1,5 +1,5 @@
 import { registrarTipus } from './tipus';
-import { TIPUS_HORES, tipusHores } from './tipus_hores';
+import { TIPUS_CANVI_HORES, TIPUS_HORES, tipusCanviHores, tipusHores } from './tipus_hores';
 import { registresSortida, dependentsDe, treureRegistres, desarRegistres } from './sortida';
 import { enviarAra } from './emissor';
 import { guardarFitxer, guardarResposta, llegirFitxer, llegirResposta } from './arbre_guardat';
@@ -23,6 +23,7 @@ export { engegarEnviament, esborrarDadesLocals, usuariLocal } from './sessio_loc
 export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, iniciarEnviament, sessioIniciada, subscriureEnviament, type EstatEnviament } from './emissor';
 
 registrarTipus(TIPUS_HORES, tipusHores);
+registrarTipus(TIPUS_CANVI_HORES, tipusCanviHores);
 // From here on every reply read and every file downloaded is kept, for when a fetch finds no connection.
 instalarMemoria({ guardarResposta, llegirResposta, guardarFitxer, llegirFitxer });
 
