@@ -27,7 +27,7 @@ interface VisitaPlanificador {
   nom: string;
   nomFirma: string | null;
 }
-const visites = () => planificador<VisitaPlanificador[]>('visites/projecte/1');
+const visites = async () => (await planificador<{ items: VisitaPlanificador[] }>('visites/projecte/1')).items;
 const fotosVisita = (id: number) => planificador<unknown[]>(`docsVisita/visita/${id}`);
 const VISITA = 9005;
 const NOM_VISITA = 'Jordi Puig Serra/Seguiment';
@@ -295,7 +295,7 @@ const descarregar = (cami: string): Accio => ({
   boto: (page) => pantalla(page).locator('.carta-document', { hasText: 'Plano' }).first().getByRole('button', { name: 'Descargar documento' }),
   async exit(page) {
     const text = () => missatge(page).filter({ visible: true }).first().evaluate((t) => String((t as HTMLIonToastElement).message));
-    await expect.poll(text).toBe('Plano se descargó correctamente');
+    await expect.poll(text).toBe('\u2068Plano\u2069 se descargó correctamente');
   },
 });
 

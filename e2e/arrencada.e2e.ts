@@ -80,7 +80,8 @@ describe('the next start', () => {
     expect((await esperarMissatge(page)).text).toBe('Sesión caducada, vuelve a iniciar sesión');
     await esperarLogin(page);
     expect(await grants()).toEqual(['refresh_token']);
-    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/login']);
+    // The projects kept from the last session were drawn at once, then left for the login screen.
+    expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/projectes', '/login']);
   });
 
   it('with the back end down opens the login screen', async () => {

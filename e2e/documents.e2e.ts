@@ -194,7 +194,7 @@ describe('a document download', () => {
     await carta(page, 'Plano').first().getByRole('progressbar', { name: 'Descargando documento' }).waitFor();
     await expect.poll(() => carta(page, 'Sótano').getByRole('button', { name: 'Ver documento' }).isDisabled()).toBe(true);
     await captura(page, 'document-descarregant');
-    await expect.poll(() => notificacions(page)).toEqual([{ titol: 'Hecho', text: 'Plano se descargó correctamente' }]);
+    await expect.poll(() => notificacions(page)).toEqual([{ titol: 'Hecho', text: '\u2068Plano\u2069 se descargó correctamente' }]);
     await carta(page, 'Plano').first().getByRole('button', { name: 'Descargar documento' }).waitFor();
     expect(await carta(page, 'Sótano').getByRole('button', { name: 'Ver documento' }).isDisabled()).toBe(false);
     const id = demo.documentsObra.find((d) => d.nom === 'Plano')?.id;

@@ -41,6 +41,23 @@ async function textMostrat(page: Page, text: string): Promise<boolean> {
   return (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0;
 }
 
+const dialegSenseConnexio = (page: Page) => page.locator('ion-modal[aria-label="Sin conexión"]').filter({ visible: true });
+
+/**
+ * Waits until the failure is said. A save that found no connection offers to keep the record on the phone: the
+ * suite answers "CANCELAR", which keeps the form open as before (and shows the form's own error where it has one),
+ * so that its second tap is the retry it checks.
+ */
+async function esperarFallada(page: Page, text: string): Promise<void> {
+  const dit = () => textMostrat(page, text);
+  await expect.poll(async () => (await dit()) || (await dialegSenseConnexio(page).count()) > 0, { timeout: 30_000 }).toBe(true);
+  if ((await dialegSenseConnexio(page).count()) === 0) return;
+  const ditAbans = await dit();
+  await dialegSenseConnexio(page).getByRole('button', { name: 'CANCELAR' }).click();
+  await dialegSenseConnexio(page).waitFor({ state: 'hidden' });
+  if (!ditAbans) await expect.poll(dit).toBe(true);
+}
+
 /** Each action against each fault that applies to it. */
 export function provarFallades(accions: readonly Accio[]): void {
   const navegador = ambNavegador();
@@ -56,7 +73,7 @@ export function provarFallades(accions: readonly Accio[]): void {
     const abans = await enviades(accio);
     await accio.boto(page).click();
     const esperat = accio.missatges?.[fallada] ?? comu;
-    await expect.poll(() => textMostrat(page, esperat), { timeout: 30_000 }).toBe(true);
+    await esperarFallada(page, esperat);
     expect(await enviades(accio)).toBeGreaterThan(abans);
     await captura(page, `fallada-${accio.nom.replace(/\W+/g, '_')}-${fallada.replace(/\W+/g, '_')}`);
     await expect.poll(() => accio.boto(page).isEnabled()).toBe(true);
@@ -91,7 +108,7 @@ export function provarCanvis(accions: readonly Accio[]): void {
     await accio.abansDeTocar?.(page);
     await backend.falla({ method: accio.metode, path: accio.cami, lostReply: true });
     await accio.boto(page).click();
-    await expect.poll(() => textMostrat(page, accio.missatges?.['resposta perduda'] ?? NO_CONNEXIO), { timeout: 30_000 }).toBe(true);
+    await esperarFallada(page, accio.missatges?.['resposta perduda'] ?? NO_CONNEXIO);
     await expect.poll(() => accio.boto(page).isEnabled()).toBe(true);
     await backend.treureFalles();
 

@@ -35,7 +35,8 @@ describe('the browser build keeps no password', () => {
     await entrar(page);
     const { idb } = await bolcarEmmagatzematge(page);
     const guardades = (idb[`${BASE_SEGURA}/valors`] ?? []).map((r) => (r as { clau: string }).clau).sort();
-    expect(guardades).toEqual(['key_refresh_token', 'key_token']);
+    // The tokens, and the key of what the phone keeps for working without signal: no password.
+    expect(guardades).toEqual(['key_refresh_token', 'key_registres', 'key_token']);
 
     // A new start signs in silently with the refresh token alone.
     await page.reload();

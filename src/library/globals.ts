@@ -192,6 +192,14 @@ export async function esborrarDesats(): Promise<void> {
   await Promise.all([plataforma().preferencies.clear(), ...[...CLAUS_SEGURES].map((clau) => segur.remove(clau))]);
 }
 
+/**
+ * A sign-out, once what the phone keeps is erased: the secure store goes whole, its key with it (in the browser its
+ * database is deleted, and a new key is made at the next sign-in).
+ */
+export async function esborrarMagatzemSegur(): Promise<void> {
+  await plataforma().magatzemSegur.clear();
+}
+
 // ---- numbers ----
 
 /** `valor` rounded to `n` decimals the way fixed-decimal text formatting rounds. */

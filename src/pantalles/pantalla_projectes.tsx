@@ -4,7 +4,7 @@ import { IonFab, IonFabButton } from '../widgets/components_diferits/boto_flotan
 import { IonAlert } from '../widgets/components_diferits/alerta';
 import { exitOutline, refresh } from 'ionicons/icons';
 import logo from '../assets/logo.png';
-import { ambClicat, g, setClicat, useGlobals } from '../library/globals';
+import { ambClicat, esborrarMagatzemSegur, g, setClicat, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirRuta } from '../library/navegacio';
@@ -49,6 +49,7 @@ async function tancarSessio(): Promise<void> {
   try {
     await oblidarSessio();
     await esborrarDadesLocals();
+    await esborrarMagatzemSegur();
     setClicat(false);
     obrirRuta('/login');
   } catch (e) {

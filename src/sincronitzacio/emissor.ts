@@ -270,7 +270,9 @@ export async function enviarRetinguts(
   });
   aturada = undefined;
   try {
-    if (estat.calIniciSessio) return { codi: NO_AUTORITZAT, context: 'enviar', creats };
+    // The worker's own tap is a try of its own: a 401 met before may have been one route's refusal that the
+    // renewal could not mend; a session that is truly gone answers 401 again, and the form says so.
+    if (estat.calIniciSessio) canviar({ calIniciSessio: false });
     espera = MINUT;
     await enviarPendents();
     // A pass already running when this was asked ran one more after it: that one saw the permission.
