@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { ambNavegador, appUrl, backend, captura, nouContext, pantalla } from './suport';
 import { carta as cartaProva, cartes as cartesProves, obrirProves } from './proves_ajuda';
 import { DIALEGS, PANTALLES, alFinal, crearProva, dialegQuiet, obrirDocuments, obrirProveidors, obrirVisitaSignada, obrirVisites } from './accessibilitat_ajuda';
+import { auditar } from './ergonomia_ajuda';
 import { botoLogin, campContrasenya, campUsuari, entrar, esperarLogin, esperarMissatge, esperarProjectes, usuari } from './login_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -35,6 +36,7 @@ async function violacions(page: Page): Promise<string[]> {
 async function revisar(page: Page, nom: string, esquema: string): Promise<void> {
   await captura(page, `a11y-${nom}-${esquema}`);
   expect(await violacions(page), nom).toEqual([]);
+  expect(await auditar(page, { mides: true, contrast: true }), `${nom} (${esquema}): taps and contrast`).toEqual([]);
 }
 
 async function obrirPagina(esquema: 'light' | 'dark'): Promise<Page> {
@@ -273,6 +275,7 @@ describe('moving with the keyboard', () => {
  * the same to the root; it is the stricter case, since a size in pixels would not grow.
  */
 const AMPLIACIONS = [
+  ['estret', 'on a 320 × 568 phone', (page: Page) => page.setViewportSize({ width: 320, height: 568 })],
   ['zoom200', 'at 200 % zoom', (page: Page) => page.setViewportSize({ width: 195, height: 422 })],
   [
     'text2x',
@@ -325,6 +328,7 @@ describe('every dialog', () => {
       await dialegQuiet(dialeg);
       await captura(page, `${clau}-${nom}`);
       for (const boto of botons) await abastable(dialeg.getByRole('button', { name: boto, exact: true }), `${nom}: "${boto}" ${com}`);
+      expect(await auditar(page, { mides: true, contrast: false }), `${nom}: taps ${com}`).toEqual([]);
       await restablir(page);
     }
   });
@@ -337,8 +341,10 @@ describe.each(AMPLIACIONS)('%s', (clau, com, ampliar) => {
     await ampliar(page);
     await captura(page, `${clau}-${nom}`);
     for (const [i, boto] of (await botons(page)).entries()) await abastable(boto, `${nom}: button ${i + 1} at the top`);
+    expect(await auditar(page, { mides: true, contrast: false }), `${nom}: taps at the top ${com}`).toEqual([]);
     await alFinal(page);
     await captura(page, `${clau}-${nom}-final`);
     for (const [i, boto] of (await botons(page, true)).entries()) await abastable(boto, `${nom}: button ${i + 1} at the end`);
+    expect(await auditar(page, { mides: true, contrast: false }), `${nom}: taps at the end ${com}`).toEqual([]);
   });
 });
