@@ -24,10 +24,10 @@ export function horaSenseZeros(data: Date): string {
 }
 
 /** The header of the visit screens: the chosen project in capitals over "VISITAS", and a people icon. */
-export function CapcaleraVisites() {
+export function CapcaleraVisites({ enrere }: { enrere?: () => void }) {
   const { projecteTriat } = useGlobals();
   return (
-    <CapcaleraLinies icona={people}>
+    <CapcaleraLinies icona={people} enrere={enrere}>
       <span>{(projecteTriat ?? '').toUpperCase()}</span>
       <span className="titol">VISITAS</span>
     </CapcaleraLinies>
