@@ -52,7 +52,7 @@ const carta = (page: Page, nom: string) => pantalla(page).locator('.carta-visita
 function llistaDemo(primer = 1): string[] {
   return demo.visites
     .filter((v) => v.idProjecte === 1)
-    .map((v, i) => `${i + primer} ${tallat(v.nom)} ${dia(v.dia)}`)
+    .map((v, i) => `${i + primer} ${tallat(v.nom)} ${dia(v.dia)} ${'firma' in v ? 'Firmada' : 'Pendiente'}`)
     .reverse();
 }
 
@@ -123,6 +123,35 @@ function llegirPng(page: Page, base64: string): Promise<{ amplada: number; alcad
   }, base64);
 }
 
+describe('what a visit form holds', () => {
+  it('"Recargar datos" asks before dropping what was typed; the signature starts again with "Borrar"', async () => {
+    const page = await nouPage();
+    await obrirVisites(page);
+    await obrirForm(page, 'Jordi Puig Serra/Plànol cuina');
+    const avis = page.locator('ion-alert', { hasText: 'Se perderán los datos escritos. ¿Continuar?' });
+    const borrar = pantalla(page).getByRole('button', { name: 'Borrar', exact: true });
+    expect(await borrar.isDisabled()).toBe(true);
+    await firmar(page);
+    await expect.poll(() => borrar.isDisabled()).toBe(false);
+    await borrar.click();
+    await expect.poll(() => borrar.isDisabled()).toBe(true);
+
+    await pantalla(page).getByLabel('Comentarios').fill('Revisió del plànol');
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).click();
+    await avis.getByRole('button', { name: 'CANCELAR' }).click();
+    await avis.waitFor({ state: 'hidden' });
+    expect(await pantalla(page).getByLabel('Comentarios').inputValue()).toBe('Revisió del plànol');
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).click();
+    await avis.getByRole('button', { name: 'CONTINUAR' }).click();
+    await expect.poll(() => pantalla(page).getByLabel('Comentarios').inputValue()).toBe('');
+    // Nothing typed: the reload needs no question.
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).click();
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
+    expect(await avis.count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('the visits screen', () => {
   it('lists the back end\'s visits newest first; a failed reload says so and keeps them; a reload numbers from 1', async () => {
     const page = await nouPage();
@@ -136,7 +165,7 @@ describe('the visits screen', () => {
     await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
     await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
     expect(await cartes(page)).toEqual(llistaDemo());
-    expect((await cartes(page))[2]).toBe(`3 Jordi Puig Serra/Revisió façan... ${dia(-5)}`);
+    expect((await cartes(page))[2]).toBe(`3 Jordi Puig Serra/Revisió façan... ${dia(-5)} Pendiente`);
     await captura(page, 'visites-llista');
 
     await backend.falla({ method: 'GET', path: `${API}visites/projecte/1`, status: 500, times: 1 });

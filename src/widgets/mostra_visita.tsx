@@ -42,6 +42,7 @@ export function MostraVisita({ visita, onObrir }: { visita: Visita; onObrir: (vi
         <b className="carta-hores-index">{visita.numero}</b> {tallar(visita.nom, 30)}
       </span>
       <span className="carta-hores-data">{mostrarData(visita.data)}</span>
+      <span className={`marca-visita${visita.estaFirmada() ? ' firmada' : ''}`}>{visita.estaFirmada() ? 'Firmada' : 'Pendiente'}</span>
     </button>
   );
 }
