@@ -37,6 +37,12 @@ async function revisar(page: Page, nom: string, esquema: string): Promise<void> 
   await captura(page, `a11y-${nom}-${esquema}`);
   expect(await violacions(page), nom).toEqual([]);
   expect(await auditar(page, { mides: true, contrast: true }), `${nom} (${esquema}): taps and contrast`).toEqual([]);
+  // And on a small phone, where more lies side by side and under the bars.
+  const mida = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 568 });
+  await captura(page, `a11y-${nom}-${esquema}-320`);
+  expect(await auditar(page, { mides: true, contrast: true }), `${nom} (${esquema}, 320 × 568): taps and contrast`).toEqual([]);
+  if (mida) await page.setViewportSize(mida);
 }
 
 async function obrirPagina(esquema: 'light' | 'dark'): Promise<Page> {

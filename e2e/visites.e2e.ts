@@ -213,7 +213,7 @@ describe('the visits screen', () => {
 
     await pantalla(page).getByRole('button', { name: 'Volver' }).click();
     await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
-    expect((await cartes(page))[0]).toBe(`6 Jordi Puig Serra/Baixants ${dia(0)}`);
+    expect((await cartes(page))[0]).toBe(`6 Jordi Puig Serra/Baixants ${dia(0)} Pendiente`);
     // A new opening starts with an empty reason.
     await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).click();
     await esperarDialeg(dialegCrear(page));
@@ -413,7 +413,9 @@ describe('a save that fails half-way', () => {
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
     // What was typed and signed stays for the next try.
     expect(await pantalla(page).getByLabel('DNI').inputValue()).toBe('38765432J');
+    // Leaving drops what was typed: asked first.
     await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'CONTINUAR' }).click();
     await obrirForm(page, altra.nom);
     await page.context().close();
   });

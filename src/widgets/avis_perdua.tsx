@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { IonAlert } from './components_diferits/alerta';
 import { g } from '../library/globals';
 
@@ -10,11 +10,13 @@ export const TEXT_PERDUA = 'Se perderán los datos escritos. ¿Continuar?';
  */
 export function useAvisPerdua(teDades: () => boolean): { protegir: (accio: () => void) => () => void; dialeg: ReactElement | null } {
   const [pendent, setPendent] = useState<() => void>();
+  const confirmat = useRef(false);
   const protegir = (accio: () => void) => () => {
     // While an action runs the way out is closed anyway (the busy flag), so there is nothing to ask.
     if (g.clicat) return;
-    if (teDades()) setPendent(() => accio);
-    else accio();
+    if (!teDades()) return accio();
+    confirmat.current = false;
+    setPendent(() => accio);
   };
   const dialeg =
     pendent === undefined ? null : (
@@ -24,9 +26,13 @@ export function useAvisPerdua(teDades: () => boolean): { protegir: (accio: () =>
         message={TEXT_PERDUA}
         buttons={[
           { text: 'CANCELAR', role: 'cancel' },
-          { text: 'CONTINUAR', handler: () => pendent() },
+          { text: 'CONTINUAR', handler: () => void (confirmat.current = true) },
         ]}
-        onDidDismiss={() => setPendent(undefined)}
+        // The action runs once the dialog is gone: one that closes the screen would otherwise leave it over the next.
+        onDidDismiss={() => {
+          setPendent(undefined);
+          if (confirmat.current) pendent();
+        }}
       />
     );
   return { protegir, dialeg };
