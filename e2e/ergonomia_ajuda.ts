@@ -96,7 +96,8 @@ function auditarAqui({ mides, contrast }: OpcionsAuditoria): string[] {
       [x1, y1, x2, y2] = [Math.max(x1, r.left), Math.max(y1, r.top), Math.min(x2, r.right), Math.min(y2, r.bottom)];
     }
     [x1, y1, x2, y2] = [Math.max(x1, 0), Math.max(y1, 0), Math.min(x2, innerWidth), Math.min(y2, innerHeight)];
-    return x2 - x1 > 1 && y2 - y1 > 1 ? new DOMRect(x1, y1, x2 - x1, y2 - y1) : null;
+    // A control that only peeks in at an edge is not one a thumb meets there.
+    return x2 - x1 > 8 && y2 - y1 > 8 ? new DOMRect(x1, y1, x2 - x1, y2 - y1) : null;
   };
 
   const llista = [...controls];

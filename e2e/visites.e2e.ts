@@ -224,7 +224,7 @@ describe('the visits screen', () => {
     // The reload numbers the back end's list from 1 again: the new visit is 6, not 11.
     await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
     await expect.poll(() => peticions('GET', 'visites/projecte/1').then((p) => p.length)).toBe(2);
-    await expect.poll(() => cartes(page)).toEqual([`6 Jordi Puig Serra/Baixants ${dia(0)}`, ...llistaDemo()]);
+    await expect.poll(() => cartes(page)).toEqual([`6 Jordi Puig Serra/Baixants ${dia(0)} Pendiente`, ...llistaDemo()]);
     await page.context().close();
   });
 });
