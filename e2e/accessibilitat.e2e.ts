@@ -40,6 +40,8 @@ async function revisar(page: Page, nom: string, esquema: string): Promise<void> 
   // And on a small phone, where more lies side by side and under the bars.
   const mida = page.viewportSize();
   await page.setViewportSize({ width: 320, height: 568 });
+  // Ionic lays some parts out again from a resize observer, a frame or two after the resize.
+  await page.evaluate(() => new Promise((fet) => requestAnimationFrame(() => requestAnimationFrame(() => fet(undefined)))));
   await captura(page, `a11y-${nom}-${esquema}-320`);
   expect(await auditar(page, { mides: true, contrast: true }), `${nom} (${esquema}, 320 × 568): taps and contrast`).toEqual([]);
   if (mida) await page.setViewportSize(mida);
