@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { ambNavegador, appUrl, backend, captura, nouContext, pantalla } from './suport';
 import { carta as cartaProva, cartes as cartesProves, obrirProves } from './proves_ajuda';
 import { DIALEGS, PANTALLES, alFinal, crearProva, dialegQuiet, obrirDocuments, obrirProveidors, obrirVisitaSignada, obrirVisites } from './accessibilitat_ajuda';
+import { auditar } from './ergonomia_ajuda';
 import { botoLogin, campContrasenya, campUsuari, entrar, esperarLogin, esperarMissatge, esperarProjectes, usuari } from './login_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -35,6 +36,15 @@ async function violacions(page: Page): Promise<string[]> {
 async function revisar(page: Page, nom: string, esquema: string): Promise<void> {
   await captura(page, `a11y-${nom}-${esquema}`);
   expect(await violacions(page), nom).toEqual([]);
+  expect(await auditar(page, { mides: true, contrast: true }), `${nom} (${esquema}): taps and contrast`).toEqual([]);
+  // And on a small phone, where more lies side by side and under the bars.
+  const mida = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 568 });
+  // Ionic lays some parts out again from a resize observer, a frame or two after the resize.
+  await page.evaluate(() => new Promise((fet) => requestAnimationFrame(() => requestAnimationFrame(() => fet(undefined)))));
+  await captura(page, `a11y-${nom}-${esquema}-320`);
+  expect(await auditar(page, { mides: true, contrast: true }), `${nom} (${esquema}, 320 × 568): taps and contrast`).toEqual([]);
+  if (mida) await page.setViewportSize(mida);
 }
 
 async function obrirPagina(esquema: 'light' | 'dark'): Promise<Page> {
@@ -273,6 +283,7 @@ describe('moving with the keyboard', () => {
  * the same to the root; it is the stricter case, since a size in pixels would not grow.
  */
 const AMPLIACIONS = [
+  ['estret', 'on a 320 × 568 phone', (page: Page) => page.setViewportSize({ width: 320, height: 568 })],
   ['zoom200', 'at 200 % zoom', (page: Page) => page.setViewportSize({ width: 195, height: 422 })],
   [
     'text2x',
@@ -325,6 +336,7 @@ describe('every dialog', () => {
       await dialegQuiet(dialeg);
       await captura(page, `${clau}-${nom}`);
       for (const boto of botons) await abastable(dialeg.getByRole('button', { name: boto, exact: true }), `${nom}: "${boto}" ${com}`);
+      expect(await auditar(page, { mides: true, contrast: false }), `${nom}: taps ${com}`).toEqual([]);
       await restablir(page);
     }
   });
@@ -337,8 +349,10 @@ describe.each(AMPLIACIONS)('%s', (clau, com, ampliar) => {
     await ampliar(page);
     await captura(page, `${clau}-${nom}`);
     for (const [i, boto] of (await botons(page)).entries()) await abastable(boto, `${nom}: button ${i + 1} at the top`);
+    expect(await auditar(page, { mides: true, contrast: false }), `${nom}: taps at the top ${com}`).toEqual([]);
     await alFinal(page);
     await captura(page, `${clau}-${nom}-final`);
     for (const [i, boto] of (await botons(page, true)).entries()) await abastable(boto, `${nom}: button ${i + 1} at the end`);
+    expect(await auditar(page, { mides: true, contrast: false }), `${nom}: taps at the end ${com}`).toEqual([]);
   });
 });

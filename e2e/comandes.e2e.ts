@@ -4,7 +4,7 @@ import { addDays, format, startOfDay } from 'date-fns';
 import demo from '../backend-local/demo-data.json';
 import { ambNavegador, backend, captura, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge } from './login_ajuda';
-import { afegirFoto } from './fotos_ajuda';
+import { afegirFoto, mirarFotoSenseBorrar } from './fotos_ajuda';
 import { mesQuiet, triarDia } from './calendari_ajuda';
 import { araPagina, perCadaDia } from './dies';
 
@@ -116,6 +116,8 @@ describe('a material order', () => {
     await pantalla(page).getByLabel('Uds. 2').waitFor();
     // The line above is rewritten as it will be sent.
     expect(await pantalla(page).getByLabel('Uds. 1').inputValue()).toBe('2.0');
+    // A line half filled is refused (one left wholly empty would simply not go out).
+    await pantalla(page).getByLabel('Uds. 2').fill('1,5');
     await pedir(page);
     expect((await esperarMissatge(page)).text).toBe('ERROR: Casillas de material incompletas');
     expect(await comandes()).toEqual([]);
@@ -277,6 +279,50 @@ describe('the order form', () => {
     await page.context().close();
   });
 
+  it('a photo is removed only from its viewer, an empty line added by mistake neither goes out nor blocks, and leaving asks first', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirFormulari(page);
+    await escriureLinia(page, 1, '2', 'Tub coure 15');
+    await pantalla(page).getByRole('button', { name: 'Añadir línea' }).click();
+    await pantalla(page).getByLabel('Uds. 2').waitFor();
+    await afegirFoto(page, 'primera');
+    await afegirFoto(page, 'segona');
+    const visor = page.locator('ion-modal[aria-label="Foto"]');
+    await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
+    await visor.getByRole('button', { name: 'Salir' }).click();
+    await visor.waitFor({ state: 'hidden' });
+    expect(await page.locator('.pantalla-obra').getByRole('button', { name: /^Foto \d$/ }).count()).toBe(2);
+    await pantalla(page).getByRole('button', { name: 'Foto 2' }).click();
+    await visor.getByRole('button', { name: 'Borrar foto' }).click();
+    await visor.waitFor({ state: 'hidden' });
+    await expect.poll(() => pantalla(page).getByRole('button', { name: /^Foto \d$/ }).count()).toBe(1);
+
+    const avis = page.locator('ion-alert', { hasText: 'Se perderán los datos escritos. ¿Continuar?' });
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await avis.getByRole('button', { name: 'CANCELAR' }).click();
+    await avis.waitFor({ state: 'hidden' });
+    expect(await pantalla(page).getByLabel('Material 1').inputValue()).toBe('Tub coure 15');
+
+    await pedir(page);
+    await esperarDesatSobreProveidors(page);
+    const [comanda] = await comandes();
+    expect((comanda.json as { linies: unknown[] }).linies).toEqual([{ quantitat: 2, producte: 'Tub coure 15' }]);
+    expect((await fotosComanda()).map((f) => part(f, 'Fitxer')?.filename)).toEqual(['primera.jpg']);
+
+    // Another form with nothing typed closes at once; one with a line typed closes once "CONTINUAR" is tapped.
+    await pantalla(page).getByRole('button', { name: PROVEIDOR }).click();
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await page.getByText('Escoge Proveedor').filter({ visible: true }).waitFor();
+    await pantalla(page).getByRole('button', { name: PROVEIDOR }).click();
+    await escriureLinia(page, 1, '1', 'Colze');
+    await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await avis.getByRole('button', { name: 'CONTINUAR' }).click();
+    await page.getByText('Escoge Proveedor').filter({ visible: true }).waitFor();
+    expect(await comandes()).toHaveLength(1);
+    await page.context().close();
+  });
+
+
   it('after a failed second photo, the next tap creates no second order and sends only the missing photo', async () => {
     const page = await (await nouContext(navegador())).newPage();
     let vistes = 0;
@@ -293,8 +339,8 @@ describe('the order form', () => {
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
     await pantalla(page).getByRole('button', { name: 'PEDIR MATERIALES' }).waitFor();
     await esperarFiMissatge(page);
-    // The photo already sent stays: a tap on it removes nothing.
-    await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
+    // The photo already sent stays: its viewer offers no "Borrar foto".
+    await mirarFotoSenseBorrar(page, 'Foto 1');
     expect(await pantalla(page).getByRole('button', { name: 'Foto 2' }).count()).toBe(1);
 
     await pedir(page);

@@ -276,12 +276,14 @@ describe('a document upload', () => {
     // Every type is offered, also one that holds no document yet; on this browser there is no "Escoger foto".
     expect(await dialeg(page).getByRole('button', { name: 'Escoger foto' }).count()).toBe(0);
 
+    const avisos = () => dialeg(page).locator('.avis-sense-fitxer').allInnerTexts();
     await dialeg(page).getByRole('button', { name: 'SUBIR' }).click();
-    await dialeg(page).getByText('No se escogió ningun archivo').waitFor();
+    await expect.poll(avisos).toEqual(['No se escogió ningun archivo', 'No se escribió ningún nombre', 'No se escogió ningún tipo']);
     await dialeg(page).getByLabel('Nombre').fill('Acta de replanteo');
     await triarFitxer(page, 'acta-replanteo.pdf', '%PDF-1.4 acta');
     await dialeg(page).getByRole('button', { name: 'SUBIR' }).click();
-    await dialeg(page).getByText('No se escogió ningun archivo').waitFor();
+    // Only the type is missing now: the file's line is gone.
+    await expect.poll(avisos).toEqual(['No se escogió ningún tipo']);
     expect(await peticions('POST', 'docsObra')).toEqual([]);
 
     await triarTipus(page, 'Actas');

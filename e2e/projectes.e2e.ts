@@ -58,13 +58,18 @@ describe('"Recargar"', () => {
     }
   });
 
-  it('is replaced by a progress animation while the projects load, as are the card buttons', async () => {
+  it('is replaced by the one progress animation while the projects load; the card buttons keep their labels, closed', async () => {
     const page = await context.newPage();
     await entrar(page);
+    const cartes = pantalla(page).getByRole('button', { name: /^(Trabajos|Visitas|Docs)$/ });
+    const abans = await cartes.count();
     await backend.falla({ path: '/veln/api/projectes', delayMs: 1500, times: 1 });
     await botoRecargar(page).click();
     await pantalla(page).locator('.projectes-recarregar .ocupat').waitFor();
-    await expect.poll(() => pantalla(page).getByRole('button', { name: /^(Trabajos|Visitas|Docs|Recargar)$/ }).count()).toBe(0);
+    expect(await pantalla(page).locator('.ocupat').count()).toBe(1);
+    expect(await pantalla(page).getByRole('button', { name: 'Recargar' }).count()).toBe(0);
+    expect(await cartes.count()).toBe(abans);
+    expect(await cartes.evaluateAll((bs) => bs.every((b) => (b as HTMLIonButtonElement).disabled))).toBe(true);
     await botoRecargar(page).waitFor();
   });
 });

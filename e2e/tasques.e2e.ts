@@ -217,8 +217,12 @@ perCadaDia((dia) => {
       const carta = cartaTasca(page, 'Reforç de biga al passadís');
       await carta.getByRole('button', { name: 'AUTORIZAR' }).click();
       const dialeg = page.locator('ion-modal[aria-label="Autorizar tarea"]');
+      // The client sees what they authorise: the task's name and its description, above the drop-down.
+      await dialeg.locator('.dialeg-tasca-nom', { hasText: 'Reforç de biga al passadís' }).waitFor();
+      expect(await dialeg.locator('.dialeg-tasca-descripcio').innerText()).toBe("Biga de fusta del passadís reforçada amb perfil d'acer");
       await dialeg.getByRole('button', { name: 'AUTORIZAR' }).click();
       for (const error of ['El nombre és obligatorio.', 'El DNI és inváido', 'La firma és obligatoria.']) await dialeg.getByText(error).waitFor();
+      expect(await dialeg.getByRole('img', { name: 'Firma dibujada' }).count()).toBe(0);
       expect((await backend.diari()).some((e) => e.path.endsWith('/firma'))).toBe(false);
 
       await dialeg.locator('ion-select').click();
@@ -242,6 +246,9 @@ perCadaDia((dia) => {
       const dibuixat = await traces();
       await captura(page, 'firma');
       await page.locator('ion-modal[aria-label="Firma"]').getByRole('button', { name: 'Aceptar' }).click();
+      // Drawn, the signature shows small beside "FIRMA:" and is no longer asked for.
+      await expect.poll(() => dialeg.getByRole('img', { name: 'Firma dibujada' }).evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      expect(await dialeg.getByText('La firma és obligatoria.').count()).toBe(0);
 
       // A refused signature leaves the dialog open with the reason in it, no message bar, and what was drawn and typed
       // kept; the task is not shown as authorised; the next try goes through.

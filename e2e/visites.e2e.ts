@@ -54,7 +54,7 @@ const carta = (page: Page, nom: string) => pantalla(page).locator('.carta-visita
 function llistaDemo(avui: Date, primer = 1): string[] {
   return demo.visites
     .filter((v) => v.idProjecte === 1)
-    .map((v, i) => `${i + primer} ${tallat(v.nom)} ${dia(v.dia, avui)}`)
+    .map((v, i) => `${i + primer} ${tallat(v.nom)} ${dia(v.dia, avui)} ${'firma' in v ? 'Firmada' : 'Pendiente'}`)
     .reverse();
 }
 
@@ -145,6 +145,36 @@ function llegirPng(
   );
 }
 
+describe('what a visit form holds', () => {
+  it('"Recargar datos" asks before dropping what was typed; the signature starts again with "Borrar"', async () => {
+    const page = await nouPage();
+    await obrirVisites(page);
+    await obrirForm(page, 'Jordi Puig Serra/Plànol cuina');
+    const avis = page.locator('ion-alert', { hasText: 'Se perderán los datos escritos. ¿Continuar?' });
+    const borrar = pantalla(page).getByRole('button', { name: 'Borrar', exact: true });
+    expect(await borrar.isDisabled()).toBe(true);
+    await firmar(page);
+    await expect.poll(() => borrar.isDisabled()).toBe(false);
+    await borrar.click();
+    await expect.poll(() => borrar.isDisabled()).toBe(true);
+
+    await pantalla(page).getByLabel('Comentarios').fill('Revisió del plànol');
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).click();
+    await avis.getByRole('button', { name: 'CANCELAR' }).click();
+    await avis.waitFor({ state: 'hidden' });
+    expect(await pantalla(page).getByLabel('Comentarios').inputValue()).toBe('Revisió del plànol');
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).click();
+    await avis.getByRole('button', { name: 'CONTINUAR' }).click();
+    await expect.poll(() => pantalla(page).getByLabel('Comentarios').inputValue()).toBe('');
+    // Nothing typed: the reload needs no question.
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).click();
+    await pantalla(page).getByRole('button', { name: 'Recargar datos' }).waitFor();
+    expect(await avis.count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+
 perCadaDia((d) => {
   describe('the visits screen', () => {
     it('lists the back end\'s visits newest first; a failed reload says so and keeps them; a reload numbers from 1', async () => {
@@ -159,7 +189,7 @@ perCadaDia((d) => {
       await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Visitas' }).click();
       await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
       expect(await cartes(page)).toEqual(llistaDemo(await araPagina(page)));
-      expect((await cartes(page))[2]).toBe(`3 Jordi Puig Serra/Revisió façan... ${dia(-5, await araPagina(page))}`);
+      expect((await cartes(page))[2]).toBe(`3 Jordi Puig Serra/Revisió façan... ${dia(-5, await araPagina(page))} Pendiente`);
       await captura(page, 'visites-llista');
 
       await backend.falla({ method: 'GET', path: `${API}visites/projecte/1`, status: 500, times: 1 });
@@ -207,7 +237,7 @@ perCadaDia((d) => {
 
       await pantalla(page).getByRole('button', { name: 'Volver' }).click();
       await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).waitFor();
-      expect((await cartes(page))[0]).toBe(`6 Jordi Puig Serra/Baixants ${dia(0, await araPagina(page))}`);
+      expect((await cartes(page))[0]).toBe(`6 Jordi Puig Serra/Baixants ${dia(0, await araPagina(page))} Pendiente`);
       // A new opening starts with an empty reason.
       await pantalla(page).getByRole('button', { name: 'NUEVA VISITA' }).click();
       await esperarDialeg(dialegCrear(page));
@@ -218,7 +248,7 @@ perCadaDia((d) => {
       // The reload numbers the back end's list from 1 again: the new visit is 6, not 11.
       await pantalla(page).getByRole('button', { name: 'Recargar' }).click();
       await expect.poll(() => peticions('GET', 'visites/projecte/1').then((p) => p.length)).toBe(2);
-      await expect.poll(() => cartes(page)).toEqual([`6 Jordi Puig Serra/Baixants ${dia(0, await araPagina(page))}`, ...llistaDemo(await araPagina(page))]);
+      await expect.poll(() => cartes(page)).toEqual([`6 Jordi Puig Serra/Baixants ${dia(0, await araPagina(page))} Pendiente`, ...llistaDemo(await araPagina(page))]);
       await page.context().close();
     });
   });
@@ -461,7 +491,9 @@ describe('a save that fails half-way', () => {
     expect((await esperarMissatge(page)).text).toBe('Error del servidor, inténtalo más tarde');
     // What was typed and signed stays for the next try.
     expect(await pantalla(page).getByLabel('DNI').inputValue()).toBe('38765432J');
+    // Leaving drops what was typed: asked first.
     await pantalla(page).getByRole('button', { name: 'Volver' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'CONTINUAR' }).click();
     await obrirForm(page, altra.nom);
     await page.context().close();
   });

@@ -72,6 +72,8 @@ export class Tasca {
   extra = false;
   dadesFirma?: Uint8Array;
   dataFirma?: Date;
+  /** Shown to the client who authorises the task, so that they know what they sign. */
+  descripcio = '';
   llistaHores: Hores[] = [];
   /** A task kept on the phone, not yet created: the outbox record its hours wait on. */
   registrePendent?: string;
@@ -87,7 +89,7 @@ export class Tasca {
   static fromJson(valor: unknown): Tasca {
     const m = comMapa(valor, 'tasca');
     const tasca = new Tasca(llegirEnter(m, 'id'), llegirEnter(m, 'idProjecte'), llegirText(m, 'nomTasca'));
-    opcional.text(m, 'descripcio');
+    tasca.descripcio = opcional.text(m, 'descripcio') ?? '';
     const dades = opcional.text(m, 'dadesFirma');
     if (dades) tasca.dadesFirma = bytesDeText(dades);
     return Object.assign(tasca, llegirFirmant(m));

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFab, IonFabButton } from '../widgets/components_diferits/boto_flotant';
+import { IonFabButton } from '../widgets/components_diferits/boto_flotant';
 import { IonAlert } from '../widgets/components_diferits/alerta';
 import { exitOutline, refresh } from 'ionicons/icons';
 import logo from '../assets/logo.png';
@@ -61,7 +61,7 @@ async function tancarSessio(): Promise<void> {
 }
 
 export function PantallaProjectes() {
-  const { clicat, version, projectes } = useGlobals();
+  const { clicat, version, projectes, trebNom } = useGlobals();
   const contingut = useRef<HTMLIonContentElement>(null);
   const [scroll, setScroll] = useState<HTMLElement | null>(null);
   // A successful reload draws a new list from the top, as a new screen would.
@@ -116,12 +116,20 @@ export function PantallaProjectes() {
         </div>
         <div className="projectes-versio">{version}</div>
         <LlistaProjectes key={generacio} projectes={projectes} scroll={scroll} />
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="boto-sortir" aria-label="Cerrar sesión" onClick={() => void enSortir()}>
-            <IonIcon aria-hidden="true" icon={exitOutline} />
-          </IonFabButton>
-        </IonFab>
       </IonContent>
+      {/* Below the list, not over it: on a small phone a floating button would lie over a card's buttons. */}
+      <footer className="peu-projectes">
+        <span className="sessio-oberta">
+          {trebNom ? (
+            <>
+              Sesión: <bdi>{trebNom}</bdi>
+            </>
+          ) : null}
+        </span>
+        <IonFabButton className="boto-sortir" aria-label="Cerrar sesión" onClick={() => void enSortir()}>
+          <IonIcon aria-hidden="true" icon={exitOutline} />
+        </IonFabButton>
+      </footer>
       <DialegDesat obert={desat} onTancar={tancarDesat} text={textDesat} />
       <IonAlert
         isOpen={avisSortida !== undefined}

@@ -11,6 +11,7 @@ import { useDesarProva } from '../widgets/desar_prova_form';
 import { desarPresio, teFotosPendents } from '../widgets/desar_proves';
 import { PanellFotos } from '../widgets/panell_fotos';
 import { FotosProva } from '../widgets/fotos_prova';
+import { useAvisPerdua } from '../widgets/avis_perdua';
 
 export const PANTALLA_PROVA = 'prova';
 
@@ -38,6 +39,10 @@ export function PantallaProvaPresioForm({ prova }: { prova: Prova }) {
   const [estat, setEstat] = useState(prova.estat ?? 0);
   const iniciObert = iniciEditable && oberta;
   const pendents = teFotosPendents(prova, true) || teFotosPendents(prova, false);
+  // A reload reads the record again: what was typed since the form opened would be lost (the photos live in it).
+  const escrit = JSON.stringify([horaInici, horaFi, valorInici, valorFi, observacioInici, observacioFi, estat]);
+  const [inicial] = useState(escrit);
+  const perdua = useAvisPerdua(() => escrit !== inicial);
 
   const guardar = () => {
     const text = { horaInici, valorInici, horaFi, valorFi, observacioFi, observacioInici: iniciObert ? observacioInici : undefined };
@@ -51,7 +56,7 @@ export function PantallaProvaPresioForm({ prova }: { prova: Prova }) {
         <CartaProva prova={prova} tipus="PRESIÓN" />
         <CosFormProva>
           <div className="accio-pantalla">
-            <IonButton className="boto-negre" onClick={() => recarregar(prova)}>
+            <IonButton className="boto-negre" onClick={perdua.protegir(() => recarregar(prova))}>
               Recargar datos
             </IonButton>
           </div>
@@ -75,6 +80,7 @@ export function PantallaProvaPresioForm({ prova }: { prova: Prova }) {
           <BotoGuardar text="GUARDAR PRUEBA" visible={oberta || pendents} progres={progres} onGuardar={() => void guardar()} />
         </CosFormProva>
       </IonContent>
+      {perdua.dialeg}
     </IonPage>
   );
 }

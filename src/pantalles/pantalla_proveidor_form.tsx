@@ -16,6 +16,8 @@ import { esPujada, guardarIRetornar, textProgres } from '../widgets/desar_formul
 import { DESTI_LLIURE, EntregaComanda, SelectorDataEntrega, URGENCIA_ALTRE_DIA } from '../widgets/entrega_comanda';
 import { LiniesComanda } from '../widgets/linies_comanda';
 import { PanellFotos, useLlistaFotos } from '../widgets/panell_fotos';
+import { useAvisPerdua } from '../widgets/avis_perdua';
+import { tornarEnrere } from '../library/navegacio';
 
 const HORES_24_MS = 24 * 60 * 60 * 1000;
 const MAX_COMENTARI = 120;
@@ -74,6 +76,10 @@ export function PantallaProveidorForm({ proveidor }: { proveidor: Proveidor }) {
     setUltimaLinia((u) => Math.min(u + 1, MAX_LINIES - 1));
   };
 
+  const perdua = useAvisPerdua(
+    () => comentari !== '' || adrecaLliure !== '' || quantitats.some((q) => q !== '') || materials.some((m) => m !== '') || fotos.fotos.some((f) => f !== undefined),
+  );
+
   const pedir = async () => {
     treureFocus();
     const plenes = fotos.fotos.filter((f): f is Foto => f !== undefined);
@@ -94,7 +100,7 @@ export function PantallaProveidorForm({ proveidor }: { proveidor: Proveidor }) {
 
   return (
     <IonPage className="pantalla-obra">
-      <CapcaleraLinies icona={cartOutline}>
+      <CapcaleraLinies icona={cartOutline} enrere={perdua.protegir(tornarEnrere)}>
         <span>{(projecteTriat ?? '').toUpperCase()}</span>
         <span className="titol dues-linies">{(tipusTascaTriat ?? '').toUpperCase()}</span>
         <span>
@@ -129,7 +135,6 @@ export function PantallaProveidorForm({ proveidor }: { proveidor: Proveidor }) {
           <PanellFotos
             fotos={fotos.fotos}
             editable
-            treureAlTocar
             onAfegida={fotos.afegir}
             onTreure={fotos.treure}
             esTreible={(slot) => !esPujada(estat.current, fotos.fotos[slot])}
@@ -146,6 +151,7 @@ export function PantallaProveidorForm({ proveidor }: { proveidor: Proveidor }) {
         </CosFormHores>
       </IonContent>
       <SelectorDataEntrega obert={pickerObert} onTriat={triarDia} onTancar={() => setPickerObert(false)} />
+      {perdua.dialeg}
     </IonPage>
   );
 }

@@ -5,6 +5,8 @@ import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores,
 import { type EstatNova, desarHoresNoves, estatNova } from '../widgets/desar_hores';
 import { guardarIRetornar, textProgres, useAbandonar } from '../widgets/desar_formulari';
 import { PanellFotosForm, useLlistaFotos } from '../widgets/panell_fotos';
+import { useAvisPerdua } from '../widgets/avis_perdua';
+import { tornarEnrere } from '../library/navegacio';
 
 /** The form of a new hour entry: hours, a comment and at least one photo. */
 export function PantallaTascaForm({ tasca }: { tasca: Tasca }) {
@@ -15,6 +17,8 @@ export function PantallaTascaForm({ tasca }: { tasca: Tasca }) {
   // Kept over tries: a save whose photos failed has recorded the entry already.
   const estat = useRef<EstatNova>(estatNova());
   useAbandonar(estat.current.desament);
+
+  const perdua = useAvisPerdua(() => hores !== '' || comentari !== '' || fotos.fotos.some((f) => f !== undefined));
 
   const guardar = async () => {
     treureFocus();
@@ -30,7 +34,7 @@ export function PantallaTascaForm({ tasca }: { tasca: Tasca }) {
 
   return (
     <IonPage className="pantalla-obra">
-      <CapcaleraFormHores linia="Registra las horas trabajadas." />
+      <CapcaleraFormHores linia="Registra las horas trabajadas." enrere={perdua.protegir(tornarEnrere)} />
       <IonContent className="pantalla-obra">
         <CartaBlanca index={tasca.index} nom={tasca.nomTasca} />
         <CosFormHores>
@@ -40,6 +44,7 @@ export function PantallaTascaForm({ tasca }: { tasca: Tasca }) {
           <BotoGuardar progres={progres} onGuardar={() => void guardar()} />
         </CosFormHores>
       </IonContent>
+      {perdua.dialeg}
     </IonPage>
   );
 }

@@ -8,11 +8,12 @@ import type { Foto } from '../classes/tasca';
 import type { Visita } from '../classes/visita';
 import { g, useGlobals } from '../library/globals';
 import { PATRO_HORA } from '../library/data_hora';
-import { obrirPantalla, substituirPantalla } from '../library/navegacio';
+import { obrirPantalla, substituirPantalla, tornarEnrere } from '../library/navegacio';
 import { PANTALLA_VISITES } from '../library/avis_desat';
 import { BotoGuardar, CampComentaris, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
 import { guardarIRetornar, textProgres } from '../widgets/desar_formulari';
 import { SelectorClient } from '../widgets/dialegs_firma';
+import { useAvisPerdua } from '../widgets/avis_perdua';
 import { type EstatDesarVisita, desarVisita } from '../widgets/desar_visita';
 import { CapcaleraVisites, horaSenseZeros, mostrarData, tallar } from '../widgets/mostra_visita';
 import { PanellFotosForm, useLlistaFotos } from '../widgets/panell_fotos';
@@ -100,7 +101,9 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
     setProgres(undefined);
   };
 
-  const recarregar = () => void substituirPantalla('visita_form', () => <PantallaVisitaForm visita={visita} />);
+  const teDades = () => hora !== horaSenseZeros(visita.data) || comentari !== '' || nom !== '' || dni !== '' || !esBuida(traces) || fotos.fotos.some((f) => f !== undefined);
+  const perdua = useAvisPerdua(teDades);
+  const recarregar = perdua.protegir(() => void substituirPantalla('visita_form', () => <PantallaVisitaForm visita={visita} />));
   const dibuixar = () => {
     if (g.clicat) return;
     void obrirPantalla('visita_nota', () => <Draw visita={visita} />);
@@ -108,7 +111,7 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
 
   return (
     <IonPage className="pantalla-obra">
-      <CapcaleraVisites />
+      <CapcaleraVisites enrere={perdua.protegir(tornarEnrere)} />
       <IonContent className="pantalla-obra">
         <div className="accio-pantalla">
           <IonButton className="boto-negre" disabled={clicat} onClick={recarregar}>
@@ -135,10 +138,16 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
           <IonInput label="DNI" labelPlacement="stacked" value={dni} disabled={clicat} onIonInput={(e) => setDni(String(e.detail.value ?? ''))} />
           <div className="etiqueta-visita">Firma</div>
           <Signatura traces={traces} onCanvi={setTraces} amplada={300} alcada={150} fons="#E0E0E0" habilitat={!clicat} />
+          <div className="borrar-firma">
+            <IonButton fill="clear" className="boto-icona-negre" disabled={clicat || esBuida(traces)} onClick={() => setTraces([])}>
+              Borrar
+            </IonButton>
+          </div>
           <BotoGuardar progres={progres} onGuardar={() => void guardar()} />
         </CosFormHores>
       </IonContent>
       <DialegHora obert={triantHora} onTriar={triarHora} onTancar={() => setTriantHora(false)} />
+      {perdua.dialeg}
     </IonPage>
   );
 }

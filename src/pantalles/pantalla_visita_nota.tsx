@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { IonModal } from '../widgets/components_diferits/modal';
 import { IonRange } from '../widgets/components_diferits/interval';
@@ -209,7 +209,7 @@ export function Draw({ visita }: { visita: Visita }) {
           {mostrarOpcions && modeSeleccionat === SelectedMode.Color && (
             <div className="nota-colors">
               {COLORS.map(({ nom, color }) => (
-                <button key={nom} type="button" className="mostra-color" aria-label={nom} style={{ background: color }} onClick={() => setColorLlapis(color)} />
+                <button key={nom} type="button" className="mostra-color" aria-label={nom} style={{ '--mostra': color } as CSSProperties} onClick={() => setColorLlapis(color)} />
               ))}
               <button type="button" className="mostra-color degradat" aria-label="Otro color" onClick={() => setTriantColor(true)} />
             </div>

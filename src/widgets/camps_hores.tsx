@@ -8,10 +8,10 @@ import { Ocupat } from './ocupat';
 import './hores.css';
 
 /** The header of the hour entry form and view: project, chapter and what the screen is for. */
-export function CapcaleraFormHores({ linia }: { linia: string }) {
+export function CapcaleraFormHores({ linia, enrere }: { linia: string; enrere?: () => void }) {
   const { projecteTriat, tipusTascaTriat } = useGlobals();
   return (
-    <CapcaleraLinies icona={listOutline}>
+    <CapcaleraLinies icona={listOutline} enrere={enrere}>
       <span>{(projecteTriat ?? '').toUpperCase()}</span>
       <span className="titol dues-linies">{(tipusTascaTriat ?? '').toUpperCase()}</span>
       <span>{linia}</span>

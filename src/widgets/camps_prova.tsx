@@ -59,7 +59,7 @@ export function CampDataHora({ etiqueta, text, onText, habilitat }: PropsData) {
         onIonInput={(e) => onText(String(e.detail.value ?? ''))}
       >
         {habilitat && (
-          <IonButton slot="end" fill="clear" color="dark" aria-label="Elegir fecha y hora" disabled={clicat} onClick={() => setTriant(true)}>
+          <IonButton slot="end" fill="clear" className="boto-icona-negre" aria-label="Elegir fecha y hora" disabled={clicat} onClick={() => setTriant(true)}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={calendarOutline} />
           </IonButton>
         )}

@@ -10,7 +10,7 @@ export function nomCurt(nom: string): string {
 }
 
 /** The header of the chapter, task and hour screens: back button, a few lines of text, a large icon at the right. */
-export function CapcaleraLinies({ children, icona, enrere = tornarEnrere }: { children: ReactNode; icona?: string; enrere?: () => void }) {
+export function CapcaleraLinies({ children, icona, enrere }: { children: ReactNode; icona?: string; enrere?: () => void }) {
   // The first line names the screen: a screen reader lists it as the page's heading, without changing its look.
   const [primera, ...resta] = Children.toArray(children);
   const titol = isValidElement(primera)
@@ -20,7 +20,7 @@ export function CapcaleraLinies({ children, icona, enrere = tornarEnrere }: { ch
     <IonHeader>
       <IonToolbar className="capcalera-linies">
         <div className="capcalera-linies-fila">
-          <IonButton fill="clear" color="dark" aria-label="Volver" onClick={enrere}>
+          <IonButton fill="clear" color="dark" aria-label="Volver" onClick={enrere ?? tornarEnrere}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
           <div className="capcalera-linies-text">

@@ -41,10 +41,16 @@ describe('the lines of the order form', () => {
   it.each([
     [['2'], ['Tub'], true],
     [['2', '1,5'], ['Tub', 'Colzes'], true],
-    [['2', ''], ['Tub', ''], false],
+    // A line left wholly empty is no line; a half-filled one is still refused, and so is an order of nothing.
+    [['2', ''], ['Tub', ''], true],
+    [['', '2'], ['', 'Tub'], true],
+    [[''], [''], false],
+    [['', ''], ['', ''], false],
+    [['2', ''], ['Tub', 'Colzes'], false],
     [['2', '3'], ['Tub', ''], false],
     [['0'], ['Tub'], false],
     [[','], ['Tub'], false],
+    [['2', ','], ['Tub', ''], false],
   ])('%j of %j are complete: %s', (quantitats, materials, complet) => {
     expect(liniesCorrecte(omplir(quantitats, materials), quantitats.length - 1)).toBe(complet);
   });

@@ -30,9 +30,14 @@ export function guardarLiniesComanda(linies: LiniaComanda[], quantitats: readonl
   }
 }
 
-/** Every line shown has a quantity (a number other than 0) and a material. */
+/**
+ * Every line shown is either left wholly empty (a line added by mistake: not sent) or has a quantity (a number other
+ * than 0) and a material; and at least one line is given.
+ */
 export function liniesCorrecte(linies: readonly LiniaComanda[], ultimaLinia: number): boolean {
-  return linies.slice(0, ultimaLinia + 1).every((l) => Number.isFinite(l.quantitat) && l.esCompleta());
+  const mostrades = linies.slice(0, ultimaLinia + 1);
+  const buida = (l: LiniaComanda) => l.quantitat === 0 && l.producte === '';
+  return mostrades.some((l) => !buida(l)) && mostrades.every((l) => buida(l) || (Number.isFinite(l.quantitat) && l.esCompleta()));
 }
 
 /** What an order form keeps between two tries of its send; it also stands for the order to create. */

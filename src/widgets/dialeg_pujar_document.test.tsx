@@ -8,7 +8,7 @@ import { g } from '../library/globals';
 import { crearAplicacioDoble } from '../plataforma/aplicacio';
 import { crearSelectorFitxersDoble } from '../plataforma/dispositiu';
 import { instalarPlataforma } from '../plataforma';
-import { AVIS_SENSE_FITXER, DialegPujarDocument } from './dialeg_pujar_document';
+import { AVIS_SENSE_FITXER, AVIS_SENSE_NOM, AVIS_SENSE_TIPUS, DialegPujarDocument } from './dialeg_pujar_document';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 afterEach(async () => {
@@ -54,19 +54,21 @@ describe('the upload dialog', () => {
   });
 
   it.each([
-    ['the name', { nom: '', tipus: 'Actas', fitxer: true }],
-    ['the type', { nom: 'Acta', tipus: undefined, fitxer: true }],
-    ['the file', { nom: 'Acta', tipus: 'Actas', fitxer: false }],
-  ])('without %s shows the notice, keeps what was given and gives the busy flag back', async (_falta, cas) => {
+    ['the name', { nom: '', tipus: 'Actas', fitxer: true }, [AVIS_SENSE_NOM]],
+    ['the type', { nom: 'Acta', tipus: undefined, fitxer: true }, [AVIS_SENSE_TIPUS]],
+    ['the file', { nom: 'Acta', tipus: 'Actas', fitxer: false }, [AVIS_SENSE_FITXER]],
+    ['anything', { nom: '', tipus: undefined, fitxer: false }, [AVIS_SENSE_FITXER, AVIS_SENSE_NOM, AVIS_SENSE_TIPUS]],
+  ])('without %s says what is missing, keeps what was given and gives the busy flag back', async (_falta, cas, avisos) => {
     instalarPlataforma({ fitxersTriats: crearSelectorFitxersDoble(cas.fitxer ? [acta] : []) });
     obrir();
     await screen.findByText('Escoger archivo');
     if (cas.nom) await escriureNom(cas.nom);
     if (cas.tipus) await triarTipus(cas.tipus);
     await clicar('Escoger archivo');
-    expect(screen.queryByText(AVIS_SENSE_FITXER)).toBeNull();
+    const mostrats = () => [AVIS_SENSE_FITXER, AVIS_SENSE_NOM, AVIS_SENSE_TIPUS].filter((t) => screen.queryByText(t));
+    expect(mostrats()).toEqual([]);
     await clicar('SUBIR');
-    expect(screen.getByText(AVIS_SENSE_FITXER)).toBeTruthy();
+    expect(mostrats()).toEqual(avisos);
     expect(g.clicat).toBe(false);
     expect((document.querySelector('ion-input') as HTMLIonInputElement).value).toBe(cas.nom);
     expect((document.querySelector('ion-select') as HTMLIonSelectElement).value).toBe(cas.tipus);

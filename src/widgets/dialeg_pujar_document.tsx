@@ -14,6 +14,8 @@ import { Ocupat } from './ocupat';
 import './documents.css';
 
 export const AVIS_SENSE_FITXER = 'No se escogió ningun archivo';
+export const AVIS_SENSE_NOM = 'No se escribió ningún nombre';
+export const AVIS_SENSE_TIPUS = 'No se escogió ningún tipo';
 
 /** A file from the picker; null when it was closed without a choice or could not give the file. */
 async function triarAmb(triar: () => Promise<FitxerTriat | null>): Promise<FitxerTriat | null> {
@@ -43,7 +45,8 @@ export function DialegPujarDocument({ projecte, obert, onTancar, onTancat }: Pro
   const [nom, setNom] = useState('');
   const [tipus, setTipus] = useState<string>();
   const [fitxer, setFitxer] = useState<FitxerTriat>();
-  const [avis, setAvis] = useState(false);
+  // After a refused "SUBIR", each thing still missing has its own line, gone as soon as it is given.
+  const [intentat, setIntentat] = useState(false);
   const triant = useRef(false);
   // Stands for the document this opening uploads: whatever file is picked, a changed retry is known as one.
   const [registre] = useState<object>(() => ({}));
@@ -64,7 +67,7 @@ export function DialegPujarDocument({ projecte, obert, onTancar, onTancat }: Pro
     if (g.clicat) return;
     const idTipus = tipus === undefined ? undefined : projecte.obtenirIdTipusDoc(tipus);
     if (fitxer === undefined || idTipus === undefined || nom === '') {
-      setAvis(true);
+      setIntentat(true);
       return;
     }
     await guardarIRetornar(async () => {
@@ -117,7 +120,12 @@ export function DialegPujarDocument({ projecte, obert, onTancar, onTancat }: Pro
             Escoger foto
           </IonButton>
         )}
-        {avis && <div className="avis-sense-fitxer">{AVIS_SENSE_FITXER}</div>}
+        {intentat &&
+          [
+            [fitxer === undefined, AVIS_SENSE_FITXER],
+            [nom === '', AVIS_SENSE_NOM],
+            [tipus === undefined, AVIS_SENSE_TIPUS],
+          ].map(([falta, text]) => falta && <div key={String(text)} className="avis-sense-fitxer">{text}</div>)}
         {clicat && <Ocupat tipus="crescent" />}
         <div className="accions-dialeg-pujar">
           <IonButton fill="clear" color="dark" disabled={clicat} onClick={() => void onTancar()}>

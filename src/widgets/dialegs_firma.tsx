@@ -6,7 +6,7 @@ import { arrowBack, documentTextOutline, pencil } from 'ionicons/icons';
 import type { Client } from '../classes/client';
 import type { Tasca } from '../classes/tasca';
 import { diagnostic } from '../library/diagnostic';
-import { Signatura, type Traces } from './signatura';
+import { MiniaturaFirma, Signatura, type Traces, esBuida } from './signatura';
 import { useImatgePng } from './imatge_png';
 import { BotonsDialeg } from './botons_dialeg';
 import './formularis.css';
@@ -43,6 +43,8 @@ export function treureFocus(): void {
 
 interface PropsAutoritzacio {
   obert: boolean;
+  /** What the client authorises: its name and description head the dialog. */
+  tasca: Tasca;
   dades: DadesAutoritzacio;
   canviar: (canvi: Partial<DadesAutoritzacio>) => void;
   errors: ErrorsAutoritzacio;
@@ -74,7 +76,7 @@ export function SelectorClient({ clients, triat, onTriar, disabled }: { clients:
 }
 
 /** The client's authorisation of an extras task: name, identity number and a signature drawn on the phone. */
-export function DialegAutoritzacio({ obert, dades, canviar, errors, errorEnviament, clients, onCancelar, onAutoritzar }: PropsAutoritzacio) {
+export function DialegAutoritzacio({ obert, tasca, dades, canviar, errors, errorEnviament, clients, onCancelar, onAutoritzar }: PropsAutoritzacio) {
   const [triat, setTriat] = useState<string | undefined>();
   const [firmant, setFirmant] = useState(false);
   // Every opening starts with no client chosen.
@@ -93,6 +95,8 @@ export function DialegAutoritzacio({ obert, dades, canviar, errors, errorEnviame
   return (
     <IonModal isOpen={obert} backdropDismiss={false} className="dialeg-petit" aria-label="Autorizar tarea">
       <div className="dialeg-cos">
+        <p className="dialeg-tasca-nom">{tasca.nomTasca}</p>
+        {tasca.descripcio && <p className="dialeg-tasca-descripcio">{tasca.descripcio}</p>}
         <SelectorClient clients={clients} triat={triat} onTriar={triarClient} />
         <IonInput label="Nombre" labelPlacement="stacked" fill="outline" value={dades.nom} onIonInput={(e) => canviar({ nom: String(e.detail.value ?? '') })} />
         {errors.nom && <p className="text-error">El nombre és obligatorio.</p>}
@@ -110,8 +114,9 @@ export function DialegAutoritzacio({ obert, dades, canviar, errors, errorEnviame
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
           </IonButton>
+          <MiniaturaFirma traces={dades.traces} />
         </div>
-        {errors.firma && <p className="text-error">La firma és obligatoria.</p>}
+        {errors.firma && esBuida(dades.traces) && <p className="text-error">La firma és obligatoria.</p>}
         {errorEnviament && (
           <p className="text-error" role="alert">
             {errorEnviament}

@@ -5,6 +5,7 @@ import type { RegistreSortida } from '../sincronitzacio/registre';
 import { MostraHoresTasca } from './mostra_horesTasca';
 import { ambDecimal } from './mostra_tipustasca';
 import { MarcaPendent, usePendents } from './pendents_in_situ';
+import { LlistaBuida } from './llista_buida';
 
 /** Whether the kept record is a new entry of `tasca` (a task kept itself gives its outbox id instead of an id). */
 export const esHoresDe = (tasca: Tasca) => (r: RegistreSortida) =>
@@ -27,6 +28,7 @@ export function LlistaHoresTasca({ tasca, obrint, onObrir }: { tasca: Tasca; obr
           <span className="carta-hores-hores">{ambDecimal(toPrecision(typeof r.camps.hores === 'number' ? r.camps.hores : 0, 2))}h</span>
         </div>
       ))}
+      {visibles.length === 0 && pendents.length === 0 && <LlistaBuida text="No hay horas registradas" />}
       {visibles.map((h) => (
         <MostraHoresTasca key={`${h.id}-${h.index}`} hores={h} obrint={h === obrint} onObrir={onObrir} />
       ))}

@@ -2,7 +2,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Projecte } from '../classes/projecte';
 import { MostraProjecte } from './mostra_projecte';
 
-// Room under the last card, so the logout button never covers its buttons.
+// A little room under the last card, above the strip with the logout button.
 const PeuLlista = () => <div className="peu-llista-projectes" />;
 
 /** More than a tall phone shows under the screen's header. */

@@ -1,6 +1,7 @@
 import { type Prova, ESTAT_APROVADA, ESTAT_PENDENT, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import type { TipusTasca } from '../classes/tipustasca';
 import { MostraProva } from './mostra_prova';
+import { LlistaBuida } from './llista_buida';
 
 /** The entries of the state filter; "Erronea" stands for every closed test that is not approved. */
 export const FILTRE_TOTES = -1;
@@ -37,6 +38,7 @@ export function LlistaProves({ tipusTasca, rol, filtrar, seleccio, onObrir }: Pr
   const visibles = tipusTasca.proves.filter((p) => esVisible(p, rol, filtrar, seleccio));
   return (
     <div className="llista-proves">
+      {visibles.length === 0 && <LlistaBuida text="No hay pruebas" />}
       {visibles.map((p) => (
         <MostraProva key={p.id} prova={p} onObrir={() => onObrir(p)} />
       ))}

@@ -7,9 +7,15 @@ import { ESTAT_APROVADA, ESTAT_PENDENT } from '../classes/prova';
  * state included), and for an open test a cross in the colour of what is behind it, that is none.
  */
 export function MarcaEstat({ estat, fons }: { estat: number | undefined; fons: string }) {
-  if (estat === ESTAT_PENDENT) return <IonIcon className="marca-estat pendent" icon={closeCircle} style={{ color: fons }} aria-hidden="true" />;
+  if (estat === ESTAT_PENDENT) return <IonIcon className="marca-estat pendent" icon={closeCircle} style={{ color: fons, visibility: 'hidden' }} aria-hidden="true" />;
   if (estat === ESTAT_APROVADA) {
-    return <IonIcon className="marca-estat aprovada" icon={checkmarkCircleOutline} style={{ color: '#4CAF50' }} aria-label="Aprobada" role="img" />;
+    return <IonIcon className="marca-estat aprovada" icon={checkmarkCircleOutline} style={{ color: '#2E7D32' }} aria-label="Aprobada" role="img" />;
   }
-  return <IonIcon className="marca-estat erronia" icon={closeCircle} style={{ color: '#F44336' }} aria-label="Errónea" role="img" />;
+  return <IonIcon className="marca-estat erronia" icon={closeCircle} style={{ color: '#C62828' }} aria-label="Errónea" role="img" />;
+}
+
+/** The state of a test in words, beside its mark. */
+export function textEstat(estat: number | undefined): string {
+  if (estat === ESTAT_PENDENT) return 'Pendiente';
+  return estat === ESTAT_APROVADA ? 'Aprobada' : 'Errónea';
 }

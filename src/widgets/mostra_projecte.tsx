@@ -2,21 +2,17 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { construct, documentText, people } from 'ionicons/icons';
 import type { Projecte } from '../classes/projecte';
 import { useGlobals } from '../library/globals';
-import { Ocupat } from './ocupat';
 import { inicialitzarDocumentsProjecte, inicialitzarProjecte } from './accions_projecte';
 
 function BotoCarta({ text, icona, accio }: { text: string; icona: string; accio: () => void }) {
   const { clicat } = useGlobals();
+  // While something loads the button keeps its label and takes no tap; the screen's one indicator says why.
   return (
     <div className="boto-carta">
-      {clicat ? (
-        <Ocupat />
-      ) : (
-        <IonButton className="boto-negre" onClick={accio}>
-          <IonIcon aria-hidden="true" slot="start" icon={icona} />
-          {text}
-        </IonButton>
-      )}
+      <IonButton className="boto-negre" disabled={clicat} onClick={accio}>
+        <IonIcon aria-hidden="true" slot="start" icon={icona} />
+        {text}
+      </IonButton>
     </div>
   );
 }

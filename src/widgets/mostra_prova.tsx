@@ -3,7 +3,7 @@ import { type Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import { colorCss, COLOR_CARTA } from '../classes/tipustasca';
 import { useGlobals } from '../library/globals';
 import { PATRO_DATA } from '../library/data_hora';
-import { MarcaEstat } from './marca_estat';
+import { MarcaEstat, textEstat } from './marca_estat';
 import { Ocupat } from './ocupat';
 import './proves.css';
 
@@ -26,10 +26,16 @@ export function MostraProva({ prova, onObrir }: { prova: Prova; onObrir: () => v
   const data = prova.dataInici ? format(prova.dataInici, PATRO_DATA) : '';
   return (
     <button type="button" className="carta-prova" data-prova={prova.id} style={{ background: fons }} onClick={onObrir}>
-      <b className="carta-prova-nom">
-        <bdi>{nomProva(prova.nom)}</bdi>{` ( ${data} ) `}
-      </b>
-      <span className="carta-prova-tipus">{textTipus(prova.idTipus)}</span>
+      <span className="carta-prova-text">
+        <b className="carta-prova-nom">
+          <bdi>{nomProva(prova.nom)}</bdi>{` ( ${data} ) `}
+        </b>
+        {prova.descripcio && <bdi className="carta-prova-descripcio">{prova.descripcio}</bdi>}
+      </span>
+      <span className="carta-prova-estat">
+        <span className="carta-prova-tipus">{textTipus(prova.idTipus)}</span>
+        <span>{textEstat(prova.estat)}</span>
+      </span>
       {clicat && <Ocupat tipus="lines" />}
       <MarcaEstat estat={prova.estat} fons={fons} />
     </button>

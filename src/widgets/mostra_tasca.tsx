@@ -78,15 +78,18 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
   return (
     <div className="carta-tasca">
       <button type="button" className="carta-tasca-nom" onClick={() => onObrir(tasca)}>
-        <span className="carta-tasca-index">{tasca.index}</span>
-        <bdi>{tasca.nomTasca}</bdi>
+        <span className="carta-tasca-text">
+          <span className="carta-tasca-index">{tasca.index}</span>
+          <bdi>{tasca.nomTasca}</bdi>
+        </span>
       </button>
       {clicat ? (
         <Ocupat tipus="lines" />
       ) : (
         tasca.extra && (
-          <button type="button" className={`insignia${firmada ? ' autoritzada' : ''}`} onClick={obrirDialeg}>
-            {firmada ? 'AUTORIZADO' : 'AUTORIZAR'}
+          // The badge keeps its drawn size; the button around it takes a thumb's tap.
+          <button type="button" className="toc-insignia" onClick={obrirDialeg}>
+            <span className={`insignia${firmada ? ' autoritzada' : ''}`}>{firmada ? 'AUTORIZADO' : 'AUTORIZAR'}</span>
           </button>
         )
       )}
@@ -94,6 +97,7 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
         <>
           <DialegAutoritzacio
             obert={obert === 'autoritzar'}
+            tasca={tasca}
             dades={dades}
             canviar={canviar}
             errors={errors}

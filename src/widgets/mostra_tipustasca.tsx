@@ -3,7 +3,6 @@ import { cartOutline, listOutline, searchOutline } from 'ionicons/icons';
 import { type TipusTasca, colorCss } from '../classes/tipustasca';
 import { g, toPrecision, useGlobals } from '../library/globals';
 import { rolPot } from '../library/permisos';
-import { Ocupat } from './ocupat';
 import { demanarMaterial } from './accions_material';
 import './capitols.css';
 
@@ -33,8 +32,7 @@ export function textHores(tipus: TipusTasca, rol: string | undefined): { text: s
 }
 
 function Lloc({ children }: { children: React.ReactNode }) {
-  const { clicat } = useGlobals();
-  return <div className="lloc-boto-capitol">{clicat ? <Ocupat tipus="lines" /> : children}</div>;
+  return <div className="lloc-boto-capitol">{children}</div>;
 }
 
 interface Props {
@@ -45,11 +43,12 @@ interface Props {
 
 /** The card of one chapter: its name and hours, and the ways into its tasks, material orders and tests. */
 export function MostraTipusTasca({ tipusTasca, onTasques, onProves }: Props) {
-  const { rol } = useGlobals();
+  const { rol, clicat } = useGlobals();
   const hores = tipusTasca.extra ? undefined : textHores(tipusTasca, rol);
   const fonsBoto = colorCss(tipusTasca.retornaColorBoto());
   const boto = (text: React.ReactNode, nom: string, icona: string, accio: () => void) => (
-    <IonButton className="boto-capitol" style={{ '--background': fonsBoto }} aria-label={nom} onClick={accio}>
+    // While something loads the buttons keep their labels and take no tap; the screen's one indicator says why.
+    <IonButton className="boto-capitol" style={{ '--background': fonsBoto }} aria-label={nom} disabled={clicat} onClick={accio}>
       <IonIcon aria-hidden="true" slot="start" icon={icona} />
       <span className="boto-capitol-text">{text}</span>
     </IonButton>

@@ -24,10 +24,10 @@ export function horaSenseZeros(data: Date): string {
 }
 
 /** The header of the visit screens: the chosen project in capitals over "VISITAS", and a people icon. */
-export function CapcaleraVisites() {
+export function CapcaleraVisites({ enrere }: { enrere?: () => void }) {
   const { projecteTriat } = useGlobals();
   return (
-    <CapcaleraLinies icona={people}>
+    <CapcaleraLinies icona={people} enrere={enrere}>
       <span>{(projecteTriat ?? '').toUpperCase()}</span>
       <span className="titol">VISITAS</span>
     </CapcaleraLinies>
@@ -42,6 +42,7 @@ export function MostraVisita({ visita, onObrir }: { visita: Visita; onObrir: (vi
         <b className="carta-hores-index">{visita.numero}</b> <bdi>{tallar(visita.nom, 30)}</bdi>
       </span>
       <span className="carta-hores-data">{mostrarData(visita.data)}</span>
+      <span className={`marca-visita${visita.estaFirmada() ? ' firmada' : ''}`}>{visita.estaFirmada() ? 'Firmada' : 'Pendiente'}</span>
     </button>
   );
 }

@@ -58,11 +58,10 @@ interface Props {
   /** The label above the grid; null for none. */
   etiqueta?: string | null;
   onAfegida?: (foto: Imatge) => void;
-  /** Given: the viewer offers "Borrar foto" (or, with `treureAlTocar`, a tap removes the photo at once). */
+  /** Given: the viewer offers "Borrar foto"; a tap on a photo never removes it by itself. */
   onTreure?: (slot: number) => void;
   /** Whether the photo of a slot may be removed (one already sent to the back end may not); all when not given. */
   esTreible?: (slot: number) => boolean;
-  treureAlTocar?: boolean;
   /** False: no free slot takes a new photo, although fewer than six are shown. */
   hiHaLloc?: boolean;
 }
@@ -78,7 +77,6 @@ export function PanellFotos({
   onAfegida,
   onTreure,
   esTreible = () => true,
-  treureAlTocar = false,
   hiHaLloc = true,
 }: Props) {
   const { clicat } = useGlobals();
@@ -115,9 +113,7 @@ export function PanellFotos({
 
   const tocar = (slot: number) => {
     if (g.clicat) return;
-    if (treureAlTocar && onTreure) {
-      if (treible(slot)) onTreure(slot);
-    } else setVist(slot);
+    setVist(slot);
   };
 
   return (

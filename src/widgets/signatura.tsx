@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useImatgePng } from './imatge_png';
 import SignaturePad, { type PointGroup } from 'signature_pad';
 import './formularis.css';
 
@@ -113,4 +114,18 @@ export function Signatura({ traces, onCanvi, amplada, alcada, fons = '#E0E0E0', 
       <canvas ref={canvas} aria-label="Panel de firma" />
     </div>
   );
+}
+
+/** The drawing shown small, as it will be sent; nothing while it is empty. */
+export function MiniaturaFirma({ traces }: { traces: Traces }) {
+  const [png, setPng] = useState<Uint8Array>();
+  useEffect(() => {
+    let viu = true;
+    void exportarPng(traces).then((bytes) => viu && setPng(bytes ?? undefined), () => viu && setPng(undefined));
+    return () => {
+      viu = false;
+    };
+  }, [traces]);
+  const url = useImatgePng(esBuida(traces) ? undefined : png);
+  return url ? <img className="miniatura-firma" src={url} alt="Firma dibujada" /> : null;
 }
