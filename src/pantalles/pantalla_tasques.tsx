@@ -14,7 +14,7 @@ import { DesamentSortida } from '../sincronitzacio/desament';
 import type { RegistreSortida } from '../sincronitzacio/registre';
 import { SENSE_ESPAI } from '../sincronitzacio/registre';
 import { TIPUS_TASCA, campsTasca } from '../sincronitzacio/tipus_tasca';
-import { type Desat, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
+import { type Desat, esOferible, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
 import { escriureAbans } from '../widgets/desar_hores';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';
 import { DialegCrearTasca, type ErrorCreacio } from '../widgets/dialeg_crear_tasca';
@@ -85,7 +85,7 @@ export function PantallaTasques({ tipusTasca }: { tipusTasca: TipusTasca }) {
     if (!fet) return;
     const { tasca, error, desat } = fet;
     if (!tasca && desat && !desat.ok) {
-      if (desat.missatge !== '') mostrarMissatge(desat.missatge);
+      if (desat.missatge !== '' && !esOferible(desat, d)) mostrarMissatge(desat.missatge);
       if (await oferirGuardarSenseConnexio(desat, d)) {
         const r = await d.registre();
         tancarCreacio();

@@ -38,8 +38,12 @@ export function useAbandonar(desament: GuardableSenseConnexio): void {
  * After a save that found no connection: its message with "GUARDAR SIN CONEXIÓN" / "CANCELAR". Kept, the records
  * are the sender's and the worker is told so; true then, and the form goes where a save goes.
  */
+/** Whether a failed save is offered to be kept on the phone; its message then stands in that dialog. */
+export const esOferible = (resultat: Desat, desament: GuardableSenseConnexio | undefined): boolean =>
+  !resultat.ok && resultat.senseConnexio === true && desament !== undefined;
+
 export async function oferirGuardarSenseConnexio(resultat: Desat, desament: GuardableSenseConnexio | undefined): Promise<boolean> {
-  if (resultat.ok || !resultat.senseConnexio || !desament) return false;
+  if (!esOferible(resultat, desament) || !desament || resultat.ok) return false;
   if (!(await preguntarSenseConnexio(resultat.missatge))) return false;
   desament.guardarPerMesTard();
   return true;
@@ -98,7 +102,8 @@ export async function guardarIRetornar(
   }
   if (!resultat) return;
   if (!resultat.ok) {
-    if (resultat.missatge !== '') mostrarMissatge(resultat.missatge);
+    // Offered to keep it, the message is read in that dialog: a bar would say the same under it.
+    if (resultat.missatge !== '' && !esOferible(resultat, desament)) mostrarMissatge(resultat.missatge);
     if (!(await oferirGuardarSenseConnexio(resultat, desament))) return;
     if (avis) avisarDesat(pantalla, GUARDAT_TELEFON);
     else mostrarMissatge(GUARDAT_TELEFON);
