@@ -1,5 +1,5 @@
 import type { Foto } from '../classes/tasca';
-import type { RegistreSortida } from './registre';
+import type { FotoSortida, RegistreSortida } from './registre';
 
 /** What sending the record itself gave: the code, and the id of the record on the back end when it is 0. */
 export interface Enviat {
@@ -19,8 +19,8 @@ export interface TipusRegistre {
   context: string;
   /** Sends the record (its create, or its change), under the record's key. */
   enviar(r: RegistreSortida): Promise<Enviat>;
-  /** Uploads one photo of the record whose back-end id is `id`. */
-  pujarFoto?(id: number, foto: Foto, r: RegistreSortida): Promise<number>;
+  /** Uploads one photo (`guardada`, one of `r.fotos`) of the record whose back-end id is `id`. */
+  pujarFoto?(id: number, foto: Foto, r: RegistreSortida, guardada: FotoSortida): Promise<number>;
   /** Names a photo upload in messages and diagnostics. */
   contextFoto?: string;
 }

@@ -1,12 +1,11 @@
 import { pujarHoresTasca } from '../logic_requests/post_requests/post_horesTasca';
 import { pujarImatgeHoresTasca } from '../logic_requests/post_requests/post_img_horesTasca';
 import { fixarClau } from '../library/idempotencia';
-import type { RegistreSortida, Valor } from './registre';
+import type { RegistreSortida } from './registre';
 import type { TipusRegistre } from './tipus';
+import { enviatDe, nombre, text } from './camps';
 
 export const TIPUS_HORES = 'hores';
-
-const nombre = (v: Valor | undefined) => (typeof v === 'number' ? v : undefined);
 
 /** The fields a new hour entry is kept with; `idTasca` may come later from the task create it waits on. */
 export function campsHores(c: { idTasca?: number; hores: number; comentari: string; idTreballador?: number }): RegistreSortida['camps'] {
@@ -20,14 +19,12 @@ export const tipusHores: TipusRegistre = {
   contextFoto: 'pujarImatgeHoresTasca',
   async enviar(r) {
     const { idTasca, hores, comentari, idTreballador } = r.camps;
-    const resposta = await pujarHoresTasca(
-      nombre(idTasca) ?? 0,
-      nombre(hores) ?? 0,
-      typeof comentari === 'string' ? comentari : '',
-      fixarClau({}, r.clau),
-      { idProjecte: r.idProjecte, idTreballador: nombre(idTreballador), data: new Date(r.gravat) },
-    );
-    return { codi: resposta.response, id: typeof resposta.id === 'number' ? resposta.id : undefined };
+    const resposta = await pujarHoresTasca(nombre(idTasca) ?? 0, nombre(hores) ?? 0, text(comentari), fixarClau({}, r.clau), {
+      idProjecte: r.idProjecte,
+      idTreballador: nombre(idTreballador),
+      data: new Date(r.gravat),
+    });
+    return enviatDe(resposta);
   },
   pujarFoto: (id, foto) => pujarImatgeHoresTasca(id, foto),
 };
