@@ -26,7 +26,7 @@ export const guardarBytes = (bytes: Uint8Array): string => base64DeBytes(bytes);
 
 export const llista = (v: Valor | undefined): Valor[] => (Array.isArray(v) ? v : []);
 
-/** What a create's reply gave the sender: its code and, when done, the id of the new record. */
+/** What a create's reply gave the sender: its code and, when done, the id of the new record and the reply itself. */
 export function enviatDe(resultat: Resultat): Enviat {
-  return { codi: resultat.response, id: typeof resultat.id === 'number' ? resultat.id : undefined };
+  return { codi: resultat.response, id: typeof resultat.id === 'number' ? resultat.id : undefined, resposta: resultat };
 }

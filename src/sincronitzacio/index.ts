@@ -1,5 +1,5 @@
 import { registrarTipus } from './tipus';
-import { TIPUS_HORES, tipusHores } from './tipus_hores';
+import { TIPUS_CANVI_HORES, TIPUS_HORES, tipusCanviHores, tipusHores } from './tipus_hores';
 import { TIPUS_VISITA_NOVA, tipusVisitaNova } from './tipus_visita_nova';
 import { TIPUS_VISITA_COMPLETADA, tipusVisitaCompletada } from './tipus_visita_completada';
 import { TIPUS_PROVA_NOVA, tipusProvaNova } from './tipus_prova_nova';
@@ -35,6 +35,7 @@ export { engegarEnviament, esborrarDadesLocals, usuariLocal } from './sessio_loc
 export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, iniciarEnviament, sessioIniciada, subscriureEnviament, type EstatEnviament } from './emissor';
 
 registrarTipus(TIPUS_HORES, tipusHores);
+registrarTipus(TIPUS_CANVI_HORES, tipusCanviHores);
 registrarTipus(TIPUS_VISITA_NOVA, tipusVisitaNova);
 registrarTipus(TIPUS_VISITA_COMPLETADA, tipusVisitaCompletada);
 registrarTipus(TIPUS_PROVA_NOVA, tipusProvaNova);
