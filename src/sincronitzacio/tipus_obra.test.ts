@@ -11,9 +11,9 @@ import { Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import { LiniaComanda } from '../classes/linia_comanda';
 import type { Foto } from '../classes/tasca';
 import { KEY_USER_ID, desar, esperarEscriptures, g } from '../library/globals';
-import { desarVisita } from '../widgets/desar_visita';
+import { desarVisita, estatVisita } from '../widgets/desar_visita';
 import { desarCalitat, desarInici, desarPresio } from '../widgets/desar_proves';
-import { desarComanda } from '../widgets/desar_comanda';
+import { desarComanda, estatComanda } from '../widgets/desar_comanda';
 import { plataforma } from '../plataforma';
 import {
   TIPUS_COMANDA,
@@ -39,6 +39,7 @@ import {
 } from '.';
 import { oblidarSortidaCarregada } from './sortida';
 import { reiniciarEnviament } from './emissor';
+import { DesamentSortida } from './desament';
 import demo from '../../backend-local/demo-data.json';
 
 const b = ambBackend();
@@ -131,7 +132,7 @@ async function completarOnline(notes: Uint8Array[], fotos: Foto[]) {
   const visita = new Visita(VISITA, 'Jordi Puig Serra/Revisió façana', '', new Date());
   visita.notes = notes;
   const camps = { hora: '19/12/2026 09:05', comentari: COMPLETAR.comentari, nom: COMPLETAR.nomFirma, dni: COMPLETAR.dniFirma, dataHora: COMPLETAR.data };
-  expect(await desarVisita(visita, camps, async () => PNG, fotos, { pujades: new Set() }, sensePausa)).toEqual({ ok: true });
+  expect(await desarVisita(visita, camps, async () => PNG, fotos, estatVisita(), sensePausa)).toEqual({ ok: true });
 }
 
 const PROVA_NOVA = { nom: 'Jordi Puig Serra', descripcio: 'Muntant nou', idTipus: TIPUS_PRESIO };
@@ -243,7 +244,7 @@ const FILES: Fila[] = [
     nom: 'a whole pressure test with a start and an end photo',
     async online() {
       const p = provaOberta(PRESIO_OBERTA, TIPUS_PRESIO, [fotoA()], [fotoB()]);
-      expect(await desarPresio(p, PRESIO, 1, sensePausa)).toEqual({ ok: true });
+      expect(await desarPresio(p, PRESIO, 1, sensePausa, new DesamentSortida())).toEqual({ ok: true });
     },
     guardar: () => valorsProva(PRESIO_GUARDADA, [fotoA(), fotoB()]),
   },
@@ -251,7 +252,7 @@ const FILES: Fila[] = [
     nom: "a pressure test's start with its photo",
     async online() {
       const p = provaOberta(PRESIO_OBERTA, TIPUS_PRESIO, [fotoA()]);
-      expect(await desarInici(p, { hora: '10/12/2026 08:15', valor: '3', observacions: 'Circuit ple' }, sensePausa)).toEqual({ ok: true });
+      expect(await desarInici(p, { hora: '10/12/2026 08:15', valor: '3', observacions: 'Circuit ple' }, sensePausa, new DesamentSortida())).toEqual({ ok: true });
     },
     guardar: () => valorsProva({ ...INICI_GUARDAT, idProva: PRESIO_OBERTA }, [fotoA()]),
   },
@@ -259,7 +260,7 @@ const FILES: Fila[] = [
     nom: 'a quality test with two photos',
     async online() {
       const p = provaOberta(CALITAT_OBERTA, TIPUS_CALITAT, [fotoA(), fotoB()]);
-      expect(await desarCalitat(p, { hora: '11/12/2026 12:00', descripcio: 'Segellat bé' }, 1, sensePausa)).toEqual({ ok: true });
+      expect(await desarCalitat(p, { hora: '11/12/2026 12:00', descripcio: 'Segellat bé' }, 1, sensePausa, new DesamentSortida())).toEqual({ ok: true });
     },
     guardar: () =>
       valorsProva(
@@ -271,7 +272,7 @@ const FILES: Fila[] = [
     nom: 'a material order with two photos',
     async online() {
       const dades = { ...COMANDA, linies: linies(), ultimaLinia: 1 };
-      expect(await desarComanda(dades, [fotoA(), fotoB()], { pujades: new Set() }, sensePausa)).toEqual({ ok: true });
+      expect(await desarComanda(dades, [fotoA(), fotoB()], estatComanda(), sensePausa)).toEqual({ ok: true });
     },
     guardar: () => comanda([fotoA(), fotoB()]),
   },

@@ -69,7 +69,7 @@ export const tipusProvaValors: TipusRegistre = {
   async enviar(r) {
     const resultat = await gravar(r);
     // The photos go to the test itself: its id, not the reply's.
-    return { codi: resultat.response, id: nombre(r.camps.idProva) };
+    return { codi: resultat.response, id: nombre(r.camps.idProva), resposta: resultat };
   },
   pujarFoto(id, foto, r, guardada) {
     const inici = llista(r.camps.inici)[r.fotos.findIndex((f) => f.ref === guardada.ref)] === true;
