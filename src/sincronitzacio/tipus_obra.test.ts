@@ -204,8 +204,14 @@ const comanda = (fotos: Foto[]) =>
     gravat: GRAVAT,
   });
 
-const document = () =>
-  afegirRegistre({ tipus: TIPUS_DOCUMENT, idProjecte: PROJECTE, camps: campsDocument({ nom: 'Plànol', idTipus: 1 }), fotos: [DOCUMENT], gravat: GRAVAT });
+const document = async () =>
+  afegirRegistre({
+    tipus: TIPUS_DOCUMENT,
+    idProjecte: PROJECTE,
+    camps: await campsDocument({ nom: 'Plànol', idTipus: 1, fitxer: DOCUMENT.dades }),
+    fotos: [DOCUMENT],
+    gravat: GRAVAT,
+  });
 
 interface Fila {
   nom: string;
