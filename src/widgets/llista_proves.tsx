@@ -1,6 +1,7 @@
 import { type Prova, ESTAT_APROVADA, ESTAT_PENDENT, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import type { TipusTasca } from '../classes/tipustasca';
 import { MostraProva } from './mostra_prova';
+import { provaPendent, usePendents } from './marca_pendent';
 
 /** The entries of the state filter; "Erronea" stands for every closed test that is not approved. */
 export const FILTRE_TOTES = -1;
@@ -32,13 +33,14 @@ interface Props {
   onObrir: (prova: Prova) => void;
 }
 
-/** The chapter's tests in list order (the newest first). */
+/** The chapter's tests in list order (the newest first), marked while something of one waits to be sent. */
 export function LlistaProves({ tipusTasca, rol, filtrar, seleccio, onObrir }: Props) {
+  const pendents = usePendents();
   const visibles = tipusTasca.proves.filter((p) => esVisible(p, rol, filtrar, seleccio));
   return (
     <div className="llista-proves">
       {visibles.map((p) => (
-        <MostraProva key={p.id} prova={p} onObrir={() => onObrir(p)} />
+        <MostraProva key={p.id} prova={p} pendent={provaPendent(pendents, p)} onObrir={() => onObrir(p)} />
       ))}
     </div>
   );

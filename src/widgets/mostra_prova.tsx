@@ -1,3 +1,4 @@
+import { MarcaPendent } from './marca_pendent';
 import { format } from 'date-fns';
 import { type Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import { colorCss, COLOR_CARTA } from '../classes/tipustasca';
@@ -20,7 +21,7 @@ export function textTipus(idTipus: number): string {
 }
 
 /** The card of one test: name and start date, its type, and the mark of its state. */
-export function MostraProva({ prova, onObrir }: { prova: Prova; onObrir: () => void }) {
+export function MostraProva({ prova, pendent = false, onObrir }: { prova: Prova; pendent?: boolean; onObrir: () => void }) {
   const { clicat } = useGlobals();
   const fons = colorCss(COLOR_CARTA);
   const data = prova.dataInici ? format(prova.dataInici, PATRO_DATA) : '';
@@ -30,6 +31,7 @@ export function MostraProva({ prova, onObrir }: { prova: Prova; onObrir: () => v
         <bdi>{nomProva(prova.nom)}</bdi>{` ( ${data} ) `}
       </b>
       <span className="carta-prova-tipus">{textTipus(prova.idTipus)}</span>
+      {pendent && <MarcaPendent />}
       {clicat && <Ocupat tipus="lines" />}
       <MarcaEstat estat={prova.estat} fons={fons} />
     </button>

@@ -1,3 +1,4 @@
+import { MarcaPendent } from './marca_pendent';
 import { format } from 'date-fns';
 import { people } from 'ionicons/icons';
 import type { Visita } from '../classes/visita';
@@ -35,13 +36,14 @@ export function CapcaleraVisites() {
 }
 
 /** The card of one visit: number and name at the left, the date at the right. */
-export function MostraVisita({ visita, onObrir }: { visita: Visita; onObrir: (visita: Visita) => void }) {
+export function MostraVisita({ visita, pendent = false, onObrir }: { visita: Visita; pendent?: boolean; onObrir: (visita: Visita) => void }) {
   return (
     <button type="button" className="carta-tasca carta-visita" onClick={() => onObrir(visita)}>
       <span className="carta-visita-nom">
         <b className="carta-hores-index">{visita.numero}</b> <bdi>{tallar(visita.nom, 30)}</bdi>
       </span>
       <span className="carta-hores-data">{mostrarData(visita.data)}</span>
+      {pendent && <MarcaPendent />}
     </button>
   );
 }
