@@ -12,6 +12,8 @@ import { desarHoresNoves, estatNova } from '../widgets/desar_hores';
 import { oblidarSortidaCarregada, registresSortida } from './sortida';
 import { enviarPendents, estatEnviament, reiniciarEnviament } from './emissor';
 import { SENSE_ESPAI } from './registre';
+import { DesamentSortida } from './desament';
+import { TIPUS_TASCA, campsTasca } from './tipus_tasca';
 import { format } from 'date-fns';
 import { PATRO_WIRE } from '../library/data_hora';
 import { aplicarObtenirHoresTasca, obtenirHoresTasca } from '../logic_requests/get_requests/get_horesTasca';
@@ -121,6 +123,30 @@ describe('a save written ahead in the outbox', () => {
       treure();
     }
     expect([preguntes, (await diari('horesTasca')).length, (await registresSortida())[0].camps.hores]).toEqual([1, 1, 2]);
+  });
+
+  it('a task created with no signal and hours on it: the hours wait for the task and go with the id it got', async () => {
+    xarxa.connectada = false;
+    const dTasca = new DesamentSortida();
+    const camps = campsTasca({ idTipusTasca: demo.tasques[0].idTipusTasca, nomTasca: 'Extra sense senyal', descripcio: '', idTreballador: g.trebId });
+    expect(await dTasca.escriure({ tipus: TIPUS_TASCA, idProjecte: g.idProjecteTriat, camps })).toBe(true);
+    expect((await dTasca.enviar()).codi).toBe(18);
+    dTasca.guardarPerMesTard();
+    const pendent = Object.assign(new Tasca(0, g.idProjecteTriat ?? 0, 'Extra sense senyal'), { registrePendent: dTasca.idDe() });
+    const estat = estatNova();
+    expect((await desarHoresNoves(pendent, text, [foto('a.jpg')], estat, sensePressa)).ok).toBe(false);
+    estat.desament.guardarPerMesTard();
+    await expect.poll(() => estatEnviament().registres.map((r) => r.tipus)).toEqual(['tasca', 'hores']);
+    xarxa.connectada = true;
+    await enviarPendents();
+    expect(await diari(`projectes/${g.idProjecteTriat}/tasques`)).toHaveLength(1);
+    const [hores] = await diari('horesTasca');
+    const idTascaCreada: unknown = JSON.parse(String(hores.body)).idTasca;
+    expect(typeof idTascaCreada === 'number' && idTascaCreada > 0).toBe(true);
+    const t = new Tasca(Number(idTascaCreada), g.idProjecteTriat ?? 0, '');
+    expect(await aplicarObtenirHoresTasca(await obtenirHoresTasca(t), t)).toBe(0);
+    expect(t.llistaHores.map((h) => h.comentari)).toEqual([text.comentari]);
+    expect(await registresSortida()).toEqual([]);
   });
 
   it('a full storage keeps nothing and says so', async () => {

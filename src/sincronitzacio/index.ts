@@ -1,5 +1,6 @@
 import { registrarTipus } from './tipus';
 import { TIPUS_CANVI_HORES, TIPUS_HORES, tipusCanviHores, tipusHores } from './tipus_hores';
+import { TIPUS_TASCA, tipusTasca } from './tipus_tasca';
 import { TIPUS_VISITA_NOVA, tipusVisitaNova } from './tipus_visita_nova';
 import { TIPUS_VISITA_COMPLETADA, tipusVisitaCompletada } from './tipus_visita_completada';
 import { TIPUS_PROVA_NOVA, tipusProvaNova } from './tipus_prova_nova';
@@ -36,6 +37,7 @@ export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, inicia
 
 registrarTipus(TIPUS_HORES, tipusHores);
 registrarTipus(TIPUS_CANVI_HORES, tipusCanviHores);
+registrarTipus(TIPUS_TASCA, tipusTasca);
 registrarTipus(TIPUS_VISITA_NOVA, tipusVisitaNova);
 registrarTipus(TIPUS_VISITA_COMPLETADA, tipusVisitaCompletada);
 registrarTipus(TIPUS_PROVA_NOVA, tipusProvaNova);

@@ -1,7 +1,8 @@
 import { type Prova, ESTAT_APROVADA, ESTAT_PENDENT, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import type { TipusTasca } from '../classes/tipustasca';
 import { MostraProva } from './mostra_prova';
-import { provaPendent, usePendents } from './marca_pendent';
+import { usePendents } from './pendents_in_situ';
+import { provaPendent } from './pendents_obra';
 
 /** The entries of the state filter; "Erronea" stands for every closed test that is not approved. */
 export const FILTRE_TOTES = -1;
@@ -35,7 +36,7 @@ interface Props {
 
 /** The chapter's tests in list order (the newest first), marked while something of one waits to be sent. */
 export function LlistaProves({ tipusTasca, rol, filtrar, seleccio, onObrir }: Props) {
-  const pendents = usePendents();
+  const pendents = usePendents(() => true);
   const visibles = tipusTasca.proves.filter((p) => esVisible(p, rol, filtrar, seleccio));
   return (
     <div className="llista-proves">

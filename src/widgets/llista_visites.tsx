@@ -1,11 +1,12 @@
 import type { Projecte } from '../classes/projecte';
 import type { Visita } from '../classes/visita';
 import { MostraVisita } from './mostra_visita';
-import { usePendents, visitaPendent } from './marca_pendent';
+import { usePendents } from './pendents_in_situ';
+import { visitaPendent } from './pendents_obra';
 
 /** One card per visit of the project, in the project's order (the newest first), marked while one waits to be sent. */
 export function LlistaVisites({ projecte, onObrir }: { projecte: Projecte; onObrir: (visita: Visita) => void }) {
-  const pendents = usePendents();
+  const pendents = usePendents(() => true);
   return (
     <div className="llista-tasques llista-visites">
       {projecte.visites.map((v) => (

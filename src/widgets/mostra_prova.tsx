@@ -1,4 +1,4 @@
-import { MarcaPendent } from './marca_pendent';
+import { MarcaPendent } from './pendents_in_situ';
 import { format } from 'date-fns';
 import { type Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import { colorCss, COLOR_CARTA } from '../classes/tipustasca';
@@ -26,7 +26,7 @@ export function MostraProva({ prova, pendent = false, onObrir }: { prova: Prova;
   const fons = colorCss(COLOR_CARTA);
   const data = prova.dataInici ? format(prova.dataInici, PATRO_DATA) : '';
   return (
-    <button type="button" className="carta-prova" data-prova={prova.id} style={{ background: fons }} onClick={onObrir}>
+    <button type="button" className={`carta-prova${pendent ? ' carta-pendent' : ''}`} data-prova={prova.id} style={{ background: fons }} onClick={onObrir}>
       <b className="carta-prova-nom">
         <bdi>{nomProva(prova.nom)}</bdi>{` ( ${data} ) `}
       </b>
