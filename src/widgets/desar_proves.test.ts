@@ -147,6 +147,24 @@ describe('saving a test form', () => {
     expect(await pujades()).toEqual([['f0.jpg', 'true', 201]]);
   });
 
+  it('the start of a pressure test: after a failed photo, an unchanged reading is not sent again and a changed one is, once', async () => {
+    const p = prova(9008, TIPUS_PRESIO);
+    [0, 1].forEach((i) => p.afegirImatge(true, foto(i)));
+    const text = { hora: '10/12/2026 10:00', valor: '1,5', observacions: 'Circuit' };
+    await b.falla({ method: 'POST', path: `${API}docsProva`, status: 500, times: 2 });
+    expect(await desarInici(p, text, sensePausa, d)).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
+    expect(await desarInici(p, text, sensePausa, d)).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
+    expect(await gravacions()).toHaveLength(1);
+    expect(await desarInici(p, { ...text, valor: '1,7' }, sensePausa, d)).toEqual({ ok: true });
+    expect((await gravacions()).map((e) => (e.json as { valorInici: number }).valorInici)).toEqual([1.5, 1.7]);
+    expect(await pujades()).toEqual([
+      ['f0.jpg', 'true', 500],
+      ['f0.jpg', 'true', 500],
+      ['f0.jpg', 'true', 201],
+      ['f1.jpg', 'true', 201],
+    ]);
+  });
+
   it('a quality test refused by validation sends nothing; recorded, its photos go as not start photos', async () => {
     const p = prova(9006, TIPUS_CALITAT);
     [0, 1].forEach((i) => p.afegirImatge(true, foto(i)));

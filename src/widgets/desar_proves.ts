@@ -4,6 +4,7 @@ import { diagnostic } from '../library/diagnostic';
 import { llegirDataHora } from '../library/data_hora';
 import { g, notificar } from '../library/globals';
 import type { DesamentSortida } from '../sincronitzacio/desament';
+import type { RegistreSortida } from '../sincronitzacio/registre';
 import { TIPUS_PROVA_VALORS, type ValorsProva, campsProvaValors } from '../sincronitzacio/tipus_prova_valors';
 import { DESAT, type Desat, type Progres, fallat, fallatCodi } from './desar_formulari';
 import { escriureAbans } from './desar_hores';
@@ -140,8 +141,9 @@ async function gravarIPujar(
   const pendents = grups.flatMap((grup) => grup.fotos.filter((f) => !prova.alServidor.has(f)).map((f) => ({ f, inici: grup.inici })));
   const fotos = pendents.map((p) => p.f);
   const pendent = prova.registrePendent;
-  const escrit = await escriureAbans(() =>
-    d.escriure({
+  const anterior = await d.registre();
+  const escrit = await escriureAbans(async () => {
+    const escrit = await d.escriure({
       tipus: TIPUS_PROVA_VALORS,
       idProjecte: g.idProjecteTriat,
       camps: campsProvaValors({
@@ -153,8 +155,12 @@ async function gravarIPujar(
       fotos,
       ...(pendent !== undefined && { dependencia: { registre: pendent, camp: 'idProva' } }),
       ...(!oberta && { idCreat: prova.id }),
-    }),
-  );
+    });
+    // Values changed after the back end took the earlier ones (the test still open): they go as a recording of their own.
+    if (!escrit || !llegits || anterior?.idCreat === undefined || mateixosValors(anterior.camps, llegits)) return escrit;
+    const camps = campsProvaValors({ ...llegits, idProva: prova.id, inici: [] });
+    return d.escriure({ tipus: TIPUS_PROVA_VALORS, idProjecte: g.idProjecteTriat, camps }, 'canvi');
+  });
   if (escrit !== true) return escrit;
   // The entered values go into the record before it is sent (a failed save leaves them with the old state).
   if (llegits) {
@@ -162,12 +168,18 @@ async function gravarIPujar(
     Object.assign(prova, entrats);
   }
   const resultat = await d.enviar(progres);
-  if (llegits && resultat.creats.get(d.idDe() ?? '')?.resposta) prova.estat = llegits.estat;
+  if (llegits && [d.idDe(), d.idDe('canvi')].some((id) => resultat.creats.get(id ?? '')?.resposta)) prova.estat = llegits.estat;
   for (const f of fotos) if (await d.fotoEnviada(f)) prova.alServidor.add(f);
   notificar();
   if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
   d.acabat();
   return DESAT;
+}
+
+/** Whether the values kept (`camps`) are the ones the form read now. */
+function mateixosValors(camps: RegistreSortida['camps'], valors: Valors): boolean {
+  const sense = (c: RegistreSortida['camps']) => JSON.stringify({ ...c, idProva: null, inici: null });
+  return sense(camps) === sense(campsProvaValors({ ...valors, inici: [] }));
 }
 
 const plenes = (slots: readonly (Foto | undefined)[]) => slots.filter((f): f is Foto => f !== undefined);
