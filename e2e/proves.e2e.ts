@@ -354,7 +354,8 @@ describe('a photo upload that fails', () => {
         await pantalla(page).getByLabel('Valor inicio').fill('1');
       },
       tancada: false,
-      gravacions: 2,
+      // The start reading went at the first save: the next one, unchanged, sends only the photos.
+      gravacions: 1,
     },
     {
       form: 'the quality form, after the verdict was recorded',

@@ -451,7 +451,7 @@ describe('saving a visit that cannot go yet', () => {
 });
 
 describe('a save that fails half-way', () => {
-  it('after a failed photo, completes again and sends only the photos not sent; a refused completion leaves the visit unsigned', async () => {
+  it('after a failed photo, does not complete again and sends only the photos not sent; a refused completion leaves the visit unsigned', async () => {
     const page = await nouPage();
     const retencio = await retenirSegonaPujada(page, `**${API}docsVisita`);
     await obrirVisites(page);
@@ -472,14 +472,14 @@ describe('a save that fails half-way', () => {
 
     await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
     await esperarDesat(page);
+    // The back end took the completion at the first try: only the photos go again.
     const completades = await peticions('PUT', `visites/${visita.id}`);
-    expect(completades).toHaveLength(2);
-    expect(completades[1].body).toBe(completades[0].body);
+    expect(completades).toHaveLength(1);
     // The held upload never reached the back end: each photo arrived there once.
     expect((await pujades()).map(nomPujat)).toEqual(['primera.jpg', 'segona.jpg', 'tercera.jpg']);
     expect(retencio.vistes()).toBe(4);
     const segona = (await pujades()).slice(-2).map((e) => e.seq);
-    expect(segona.every((s) => s > completades[1].seq)).toBe(true);
+    expect(segona.every((s) => s > completades[0].seq)).toBe(true);
 
     // Another visit, whose completion the back end refuses: it stays unsigned, and opens in the form again.
     const altra = visitaDemo(9005);

@@ -40,6 +40,8 @@ export class Prova {
   numImatgesInici = 0;
   numImatgesFi = 0;
   fotosRecarregades = false;
+  /** A test kept on the phone, not yet created: the outbox record its readings wait on. */
+  registrePendent?: string;
   readonly formatData = PATRO_WIRE;
   /**
    * The photos the back end holds: downloaded from it, or sent by a save. A later save sends only the others, so no

@@ -56,6 +56,8 @@ export class Visita {
   imatges: (Foto | undefined)[] = new Array<Foto | undefined>(MAX_FOTOS).fill(undefined);
   numImatges = 0;
   fotosDemanades = false;
+  /** A visit kept on the phone, not yet created: the outbox record its completion waits on. */
+  registrePendent?: string;
 
   constructor(
     public id: number,

@@ -57,7 +57,8 @@ export function preguntarCanvi(): Promise<boolean> {
 }
 
 const hex = (bytes: ArrayBuffer) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
-const resum = async (dades: BufferSource | string) =>
+/** The SHA-256 of some bytes or a text, in hex. */
+export const resum = async (dades: BufferSource | string) =>
   hex(await crypto.subtle.digest('SHA-256', typeof dades === 'string' ? new TextEncoder().encode(dades) : dades));
 
 /**

@@ -13,7 +13,7 @@ import { g } from '../library/globals';
 import { plataforma } from '../plataforma';
 import type { crearConnectivitatDoble } from '../plataforma/connectivitat';
 import { carregarProveidors } from '../widgets/accions_material';
-import { desarComanda, liniesNoves } from '../widgets/desar_comanda';
+import { desarComanda, estatComanda, liniesNoves } from '../widgets/desar_comanda';
 import demo from '../../backend-local/demo-data.json';
 import { ambPeticionsComptades } from '../../test-setup/peticions_en_curs';
 
@@ -132,7 +132,7 @@ describe('an order', () => {
   });
 
   it('whose first photo failed is not sent again: the next try sends the photos still missing, to the same order', async () => {
-    const estat = { pujades: new Set<ReturnType<typeof foto>>() };
+    const estat = estatComanda();
     const fotos = [foto('a.jpg'), foto('b.jpg')];
     const dades = { idProveidor: 4, dataEntrega: new Date(), adreca: 'x', comentari: '', linies: [linia(3, 'P'), ...liniesNoves()], ultimaLinia: 0 };
     await b.falla({ method: 'POST', path: `${API}docsComandaLinia`, status: 500, times: 1 });

@@ -17,7 +17,7 @@ export function PantallaCreacioProvaPresioForm({ prova }: { prova: Prova }) {
   const [observacions, setObservacions] = useState('');
   const oberta = prova.esOberta();
 
-  const guardar = () => desarAmb((p) => desarInici(prova, { hora, valor, observacions }, p));
+  const guardar = () => desarAmb((p, d) => desarInici(prova, { hora, valor, observacions }, p, d));
 
   return (
     <IonPage className="pantalla-obra">

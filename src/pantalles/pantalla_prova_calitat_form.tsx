@@ -26,7 +26,7 @@ export function PantallaProvaCalitatForm({ prova }: { prova: Prova }) {
     void substituirPantalla(PANTALLA_PROVA, () => <PantallaProvaCalitatForm prova={prova} />);
   };
 
-  const guardar = () => desarAmb((p) => desarCalitat(prova, { hora, descripcio }, estat, p));
+  const guardar = () => desarAmb((p, d) => desarCalitat(prova, { hora, descripcio }, estat, p, d));
 
   return (
     <IonPage className="pantalla-obra">

@@ -46,7 +46,7 @@ export function PantallaProvaPresioForm({ prova }: { prova: Prova }) {
 
   const guardar = () => {
     const text = { horaInici, valorInici, horaFi, valorFi, observacioFi, observacioInici: iniciObert ? observacioInici : undefined };
-    return desarAmb((p) => desarPresio(prova, text, estat, p));
+    return desarAmb((p, d) => desarPresio(prova, text, estat, p, d));
   };
 
   return (

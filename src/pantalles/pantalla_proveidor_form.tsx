@@ -11,8 +11,8 @@ import { PATRO_DATA } from '../library/data_hora';
 import { PANTALLA_PROVEIDORS } from '../widgets/accions_material';
 import { BotoGuardar, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';
-import { type EstatComanda, MAX_LINIES, desarComanda, guardarLiniesComanda, liniesNoves } from '../widgets/desar_comanda';
-import { esPujada, guardarIRetornar, textProgres } from '../widgets/desar_formulari';
+import { type EstatComanda, MAX_LINIES, desarComanda, estatComanda, guardarLiniesComanda, liniesNoves } from '../widgets/desar_comanda';
+import { esPujada, guardarIRetornar, textProgres, useAbandonar } from '../widgets/desar_formulari';
 import { DESTI_LLIURE, EntregaComanda, SelectorDataEntrega, URGENCIA_ALTRE_DIA } from '../widgets/entrega_comanda';
 import { LiniesComanda } from '../widgets/linies_comanda';
 import { PanellFotos, useLlistaFotos } from '../widgets/panell_fotos';
@@ -50,7 +50,8 @@ export function PantallaProveidorForm({ proveidor }: { proveidor: Proveidor }) {
   const [progres, setProgres] = useState<string>();
   // Created once and kept as long as the form: the line slots, and what a failed send has already done.
   const linies = useRef(liniesNoves());
-  const estat = useRef<EstatComanda>({ pujades: new Set() });
+  const estat = useRef<EstatComanda>(estatComanda());
+  useAbandonar(estat.current.desament);
 
   const canviarUrgencia = (valor: number) => {
     setUrgencia(valor);
@@ -94,7 +95,7 @@ export function PantallaProveidorForm({ proveidor }: { proveidor: Proveidor }) {
         ultimaLinia,
       };
       return desarComanda(dades, plenes, estat.current, (i, n) => setProgres(textProgres(i, n)));
-    }, PANTALLA_PROVEIDORS);
+    }, PANTALLA_PROVEIDORS, true, estat.current.desament);
     setProgres(undefined);
   };
 

@@ -1,17 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../widgets/components_diferits/selector';
 import { pencil, searchOutline } from 'ionicons/icons';
-import { type Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
+import { Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import type { TipusTasca } from '../classes/tipustasca';
 import { ambClicat, g, notificar, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirPantalla } from '../library/navegacio';
 import { rolPot } from '../library/permisos';
-import { retornaError } from '../errors/error_control';
+import { SENSE_ESTAT } from '../errors/error_control';
+import { GUARDAT_TELEFON } from '../library/avis_desat';
 import { aplicarObtenirImgProva, obtenirImgProva } from '../logic_requests/get_requests/get_docsProva';
-import { aplicarCreaProva, creaProva } from '../logic_requests/post_requests/post_prova';
+import { aplicarCreaProva } from '../logic_requests/post_requests/post_prova';
+import type { Resultat } from '../logic_requests/peticio';
+import { DesamentSortida } from '../sincronitzacio/desament';
+import { TIPUS_PROVA_NOVA, campsProvaNova } from '../sincronitzacio/tipus_prova_nova';
+import { type Desat, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
+import { escriureAbans } from '../widgets/desar_hores';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';
 import { treureFocus } from '../widgets/camps_hores';
 import { DialegCrearProva, triaTipus } from '../widgets/dialeg_crear_prova';
@@ -37,14 +43,38 @@ async function obrirProva(prova: Prova): Promise<void> {
   else diagnostic('ERROR AMB ELS TIPUS DE PROVA (CALITAT / PRESSIÓ');
 }
 
-type Creada = { prova: Prova } | { missatge: string } | { senseNom: true };
+type Creada = { prova: Prova } | { fallat: Desat } | { senseNom: true };
+
+let seguentPendent = -1;
+
+/** Writes the new test ahead and sends it now: the test the back end created, or why it did not. */
+async function enviarProvaNova(desament: DesamentSortida, c: Parameters<typeof campsProvaNova>[0]): Promise<Creada> {
+  const escrit = await escriureAbans(() =>
+    desament.escriure({ tipus: TIPUS_PROVA_NOVA, idProjecte: g.idProjecteTriat, camps: campsProvaNova(c) }),
+  );
+  if (escrit !== true) return { fallat: escrit };
+  const resultat = await desament.enviar();
+  const resposta = resultat.creats.get(desament.idDe() ?? '')?.resposta;
+  if (resultat.codi !== 0 || !resposta) return { fallat: fallatCodi(resultat.codi === 0 ? SENSE_ESTAT : resultat.codi, resultat.context) };
+  desament.acabat();
+  return { prova: aplicarCreaProva(resposta as Resultat) };
+}
+
+/** A test kept on the phone, at the head of its chapter until the back end has it; its readings wait on it. */
+function provaPendent(desament: DesamentSortida, c: { nom: string; descripcio: string; idTipus: number }, tipusTasca: TipusTasca): Prova {
+  const prova = new Prova(seguentPendent--, c.idTipus, g.idProjecteTriat ?? 0, tipusTasca.idTipusTasca);
+  Object.assign(prova, { nom: c.nom, descripcio: c.descripcio, estat: 0, dataInici: desament.moment(), registrePendent: desament.idDe() });
+  tipusTasca.proves.unshift(prova);
+  return prova;
+}
 
 /** The tests of one chapter, filtered by state; a new test is created here and opens in its form. */
 export function PantallaProves({ tipusTasca }: { tipusTasca: TipusTasca }) {
   const { rol, tipusProvaSelect, fitrarProva, projecteTriat } = useGlobals();
   const [creacio, setCreacio] = useState({ obert: false, obertura: 0 });
-  // Stands for the test the open dialog creates: a retried "CREAR" carries the same Idempotency-Key.
-  const peticio = useRef<object>({});
+  // The test the open dialog creates, written ahead in the outbox: a retried "CREAR" carries the same Idempotency-Key.
+  const [desament, setDesament] = useState(() => new DesamentSortida());
+  useAbandonar(desament);
 
   // However the screen is left, the next one starts unfiltered.
   useEffect(
@@ -65,23 +95,26 @@ export function PantallaProves({ tipusTasca }: { tipusTasca: TipusTasca }) {
   const novaProva = () => {
     treureFocus();
     if (g.clicat || !rolPot('crearProva')) return;
-    peticio.current = {};
+    setDesament(new DesamentSortida());
     setCreacio((c) => ({ obert: true, obertura: c.obertura + 1 }));
   };
   const tancarCreacio = () => setCreacio((c) => ({ ...c, obert: false }));
 
   const crear = async (descripcio: string, idTipus: number) => {
-    const fet = await ambClicat(async (): Promise<Creada> => {
-      const nom = g.trebNom ?? '';
-      if (nom === '') return { senseNom: true };
-      const resultat = await creaProva(nom, descripcio, idTipus, peticio.current);
-      if (resultat.response !== 0) return { missatge: retornaError(resultat.response, 'creaProva') };
-      return { prova: aplicarCreaProva(resultat) };
-    });
+    const nom = g.trebNom ?? '';
+    const camps = { nom, descripcio, idTipus, idTipusTasca: g.idTipusTascaTriat, idTreballador: g.trebId };
+    const fet = await ambClicat(async (): Promise<Creada> => (nom === '' ? { senseNom: true } : enviarProvaNova(desament, camps)));
     if (!fet || 'senseNom' in fet) return;
-    // The dialog stays open with what was typed, for another try.
-    if ('missatge' in fet) return void (fet.missatge !== '' && mostrarMissatge(fet.missatge));
-    const { prova } = fet;
+    let prova: Prova;
+    if ('fallat' in fet) {
+      const { fallat } = fet;
+      // The dialog stays open with what was typed, for another try.
+      if (!fallat.ok && fallat.missatge !== '') mostrarMissatge(fallat.missatge);
+      if (!(await oferirGuardarSenseConnexio(fallat, desament))) return;
+      // Kept on the phone: the test shows in its chapter and its form opens, as for one the back end created.
+      prova = provaPendent(desament, camps, tipusTasca);
+      mostrarMissatge(GUARDAT_TELEFON);
+    } else prova = fet.prova;
     notificar();
     // A dialog stands above every screen: it gives way to the form, and the list behind already shows the test.
     tancarCreacio();

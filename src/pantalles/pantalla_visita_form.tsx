@@ -11,10 +11,10 @@ import { PATRO_HORA } from '../library/data_hora';
 import { obrirPantalla, substituirPantalla, tornarEnrere } from '../library/navegacio';
 import { PANTALLA_VISITES } from '../library/avis_desat';
 import { BotoGuardar, CampComentaris, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
-import { guardarIRetornar, textProgres } from '../widgets/desar_formulari';
+import { guardarIRetornar, textProgres, useAbandonar } from '../widgets/desar_formulari';
 import { SelectorClient } from '../widgets/dialegs_firma';
 import { useAvisPerdua } from '../widgets/avis_perdua';
-import { type EstatDesarVisita, desarVisita } from '../widgets/desar_visita';
+import { type EstatDesarVisita, desarVisita, estatVisita } from '../widgets/desar_visita';
 import { CapcaleraVisites, horaSenseZeros, mostrarData, tallar } from '../widgets/mostra_visita';
 import { PanellFotosForm, useLlistaFotos } from '../widgets/panell_fotos';
 import { Signatura, type Traces, esBuida, exportarPng } from '../widgets/signatura';
@@ -71,7 +71,8 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
   const fotos = useLlistaFotos();
   const [progres, setProgres] = useState<string>();
   // Kept over tries: a save whose photos failed has completed the visit already.
-  const estat = useRef<EstatDesarVisita>({ pujades: new Set() });
+  const estat = useRef<EstatDesarVisita>(estatVisita());
+  useAbandonar(estat.current.desament);
   const clients = g.projTriat?.clients ?? [];
 
   const triarHora = (valor: string) => {
@@ -97,6 +98,8 @@ export function PantallaVisitaForm({ visita }: { visita: Visita }) {
     await guardarIRetornar(
       () => desarVisita(visita, { hora, comentari, nom, dni, dataHora }, firma, plenes, estat.current, (i, n) => setProgres(textProgres(i, n))),
       PANTALLA_VISITES,
+      true,
+      estat.current.desament,
     );
     setProgres(undefined);
   };

@@ -2,17 +2,23 @@ import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import type { Projecte } from '../classes/projecte';
-import type { Visita } from '../classes/visita';
+import { Visita } from '../classes/visita';
 import { ambClicat, g, notificar, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { obrirPantalla, substituirPantalla } from '../library/navegacio';
-import { PANTALLA_VISITES, useAvisDesat } from '../library/avis_desat';
+import { GUARDAT_TELEFON, PANTALLA_VISITES, useAvisDesat } from '../library/avis_desat';
 import { SENSE_ESTAT, SENSE_RESPOSTA, retornaError } from '../errors/error_control';
+import type { Resultat } from '../logic_requests/peticio';
 import { aplicarObtenirVisites, obtenirVisites } from '../logic_requests/get_requests/get_visites';
 import { aplicarObtenirImgVisita, obtenirImgVisita } from '../logic_requests/get_requests/get_docsVisites';
-import { aplicarCreaVisita, creaVisita } from '../logic_requests/post_requests/post_visita';
+import { aplicarCreaVisita, idUsuariDesat } from '../logic_requests/post_requests/post_visita';
+import { DesamentSortida } from '../sincronitzacio/desament';
+import { TIPUS_VISITA_NOVA, campsVisitaNova } from '../sincronitzacio/tipus_visita_nova';
+import { SENSE_ESPAI } from '../sincronitzacio/registre';
 import { treureFocus } from '../widgets/camps_hores';
+import { type Desat, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
+import { escriureAbans } from '../widgets/desar_hores';
 import { DialegCrearVisita } from '../widgets/dialeg_crear_visita';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaVisites } from '../widgets/llista_visites';
@@ -53,18 +59,43 @@ interface Creacio {
   obert: boolean;
   error: boolean;
   obertura: number;
-  /** One per opening: the retries of one opening create one visit (its Idempotency-Key). */
-  registre: object;
+  /** One per opening, written ahead in the outbox: the retries of one opening create one visit (its Idempotency-Key). */
+  desament: DesamentSortida;
+}
+
+let seguentPendent = -1;
+
+/** A visit kept on the phone, shown in its project until the back end has it; its completion waits on it. */
+function visitaPendent(nom: string, desament: DesamentSortida): Visita {
+  const visita = new Visita(seguentPendent--, nom, '', desament.moment());
+  visita.registrePendent = desament.idDe();
+  return visita;
+}
+
+/** Writes the new visit ahead and sends it now: the visit the back end created, or why it did not. */
+async function enviarVisitaNova(projecte: Projecte, nom: string, desament: DesamentSortida): Promise<Visita | Desat> {
+  const camps = campsVisitaNova({ nom, idUsuari: await idUsuariDesat() });
+  const escrit = await escriureAbans(() => desament.escriure({ tipus: TIPUS_VISITA_NOVA, idProjecte: projecte.id, camps }));
+  if (escrit !== true) return escrit;
+  const resultat = await desament.enviar();
+  const resposta = resultat.creats.get(desament.idDe() ?? '')?.resposta;
+  if (resultat.codi !== 0 || !resposta) {
+    if (resultat.codi !== SENSE_RESPOSTA) diagnostic(resultat.codi);
+    return fallatCodi(resultat.codi === 0 ? SENSE_ESTAT : resultat.codi, resultat.context);
+  }
+  desament.acabat();
+  return aplicarCreaVisita(resposta as Resultat);
 }
 
 /** The visits of one project: reload, create, and open one. */
 export function PantallaVisites({ projecte }: { projecte: Projecte }) {
   const { trebNom } = useGlobals();
   const [desat, tancarDesat, textDesat] = useAvisDesat(PANTALLA_VISITES);
-  const [creacio, setCreacio] = useState<Creacio>({ obert: false, error: false, obertura: 0, registre: {} });
+  const [creacio, setCreacio] = useState<Creacio>(() => ({ obert: false, error: false, obertura: 0, desament: new DesamentSortida() }));
+  useAbandonar(creacio.desament);
   const obrint = useRef(false);
 
-  const obrirCreacio = () => setCreacio((c) => ({ obert: true, error: false, obertura: c.obertura + 1, registre: {} }));
+  const obrirCreacio = () => setCreacio((c) => ({ obert: true, error: false, obertura: c.obertura + 1, desament: new DesamentSortida() }));
   const tancarCreacio = () => setCreacio((c) => ({ ...c, obert: false }));
 
   const recarrega = async () => {
@@ -92,26 +123,33 @@ export function PantallaVisites({ projecte }: { projecte: Projecte }) {
 
   const crear = async (motiu: string) => {
     const nom = g.trebNom ?? '';
-    const { registre } = creacio;
-    const fet = await ambClicat(async (): Promise<{ visita: Visita } | 'senseNom' | 'fallada'> => {
+    const { desament } = creacio;
+    const fet = await ambClicat(async (): Promise<Visita | Desat | 'senseNom'> => {
       if (nom === '') return 'senseNom';
       try {
-        const resultat = await creaVisita(projecte.id, `${nom}/${motiu}`, registre);
-        if (resultat.response === 0) return { visita: aplicarCreaVisita(resultat) };
-        if (resultat.response !== SENSE_RESPOSTA) diagnostic(resultat.response);
+        return await enviarVisitaNova(projecte, `${nom}/${motiu}`, desament);
       } catch (e) {
         diagnostic('creaVisita', String(e));
+        return fallatCodi(SENSE_ESTAT, 'creaVisita');
       }
-      return 'fallada';
     });
     if (fet === undefined) return;
     if (fet === 'senseNom') return obrirCreacio();
-    // What was typed stays, with the red line; the same opening keeps its key, so a retry creates one visit.
-    if (fet === 'fallada') return setCreacio((c) => ({ ...c, obert: true, error: true }));
-    projecte.afegirVisita(fet.visita);
+    let visita: Visita;
+    if (fet instanceof Visita) visita = fet;
+    else {
+      // What was typed stays, with the red line; the same opening keeps its key, so a retry creates one visit.
+      setCreacio((c) => ({ ...c, obert: true, error: true }));
+      if (!fet.ok && fet.missatge === SENSE_ESPAI) mostrarMissatge(SENSE_ESPAI);
+      if (!(await oferirGuardarSenseConnexio(fet, desament))) return;
+      // Kept on the phone: the visit shows in its project and its form opens, as for one the back end created.
+      visita = visitaPendent(`${nom}/${motiu}`, desament);
+      mostrarMissatge(GUARDAT_TELEFON);
+    }
+    projecte.afegirVisita(visita);
     notificar();
     tancarCreacio();
-    await obrirFormVisita(fet.visita);
+    await obrirFormVisita(visita);
   };
 
   const obrir = async (visita: Visita) => {

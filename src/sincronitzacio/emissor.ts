@@ -132,7 +132,7 @@ async function enviarParts(inicial: RegistreSortida): Promise<Resultat> {
     if (!tipus.pujarFoto) return { codi: SENSE_ESTAT, context: contextFoto, resposta };
     const dades = await llegirFoto(foto);
     if (!dades) return { codi: SENSE_ESTAT, context: contextFoto, resposta };
-    const codi = await tipus.pujarFoto(r.idCreat!, fixarClau({ path: '', nom: foto.nom, dades }, foto.clau), r);
+    const codi = await tipus.pujarFoto(r.idCreat!, fixarClau({ path: '', nom: foto.nom, dades }, foto.clau), r, foto);
     if (codi !== 0) return { codi, context: contextFoto, resposta };
     r = { ...r, fotos: r.fotos.map((f) => (f.ref === foto.ref ? { ...f, enviada: true } : f)) };
     await desarRegistres([r]);

@@ -1,6 +1,12 @@
 import { registrarTipus } from './tipus';
 import { TIPUS_CANVI_HORES, TIPUS_HORES, tipusCanviHores, tipusHores } from './tipus_hores';
 import { TIPUS_TASCA, tipusTasca } from './tipus_tasca';
+import { TIPUS_VISITA_NOVA, tipusVisitaNova } from './tipus_visita_nova';
+import { TIPUS_VISITA_COMPLETADA, tipusVisitaCompletada } from './tipus_visita_completada';
+import { TIPUS_PROVA_NOVA, tipusProvaNova } from './tipus_prova_nova';
+import { TIPUS_PROVA_VALORS, tipusProvaValors } from './tipus_prova_valors';
+import { TIPUS_COMANDA, tipusComanda } from './tipus_comanda';
+import { TIPUS_DOCUMENT, tipusDocument } from './tipus_document';
 import { registresSortida, dependentsDe, treureRegistres, desarRegistres } from './sortida';
 import { enviarAra } from './emissor';
 import { guardarFitxer, guardarResposta, llegirFitxer, llegirResposta } from './arbre_guardat';
@@ -9,6 +15,12 @@ import { instalarMemoria } from '../library/dades_guardades';
 export * from './registre';
 export { registrarTipus, tipusDe, type TipusRegistre, type Enviat } from './tipus';
 export { TIPUS_HORES, campsHores } from './tipus_hores';
+export { TIPUS_VISITA_NOVA, campsVisitaNova } from './tipus_visita_nova';
+export { TIPUS_VISITA_COMPLETADA, campsVisitaCompletada } from './tipus_visita_completada';
+export { TIPUS_PROVA_NOVA, campsProvaNova } from './tipus_prova_nova';
+export { TIPUS_PROVA_VALORS, campsProvaValors, type FormaProva, type ValorsProva } from './tipus_prova_valors';
+export { TIPUS_COMANDA, campsComanda } from './tipus_comanda';
+export { TIPUS_DOCUMENT, campsDocument } from './tipus_document';
 export {
   LIMIT_FITXERS,
   clauPeticio,
@@ -26,6 +38,12 @@ export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, inicia
 registrarTipus(TIPUS_HORES, tipusHores);
 registrarTipus(TIPUS_CANVI_HORES, tipusCanviHores);
 registrarTipus(TIPUS_TASCA, tipusTasca);
+registrarTipus(TIPUS_VISITA_NOVA, tipusVisitaNova);
+registrarTipus(TIPUS_VISITA_COMPLETADA, tipusVisitaCompletada);
+registrarTipus(TIPUS_PROVA_NOVA, tipusProvaNova);
+registrarTipus(TIPUS_PROVA_VALORS, tipusProvaValors);
+registrarTipus(TIPUS_COMANDA, tipusComanda);
+registrarTipus(TIPUS_DOCUMENT, tipusDocument);
 // From here on every reply read and every file downloaded is kept, for when a fetch finds no connection.
 instalarMemoria({ guardarResposta, llegirResposta, guardarFitxer, llegirFitxer });
 

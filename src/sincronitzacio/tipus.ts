@@ -1,6 +1,6 @@
 import type { Foto } from '../classes/tasca';
 import type { Mapa } from '../library/lectura';
-import type { RegistreSortida } from './registre';
+import type { FotoSortida, RegistreSortida } from './registre';
 
 /** What sending the record itself gave: the code, and the id of the record on the back end when it is 0. */
 export interface Enviat {
@@ -25,8 +25,8 @@ export interface TipusRegistre {
    * and its photo deletions) writes down each one done through `desar`, so a later try does not repeat it.
    */
   enviar(r: RegistreSortida, desar: (r: RegistreSortida) => Promise<void>): Promise<Enviat>;
-  /** Uploads one photo of the record whose back-end id is `id`. */
-  pujarFoto?(id: number, foto: Foto, r: RegistreSortida): Promise<number>;
+  /** Uploads one photo (`guardada`, one of `r.fotos`) of the record whose back-end id is `id`. */
+  pujarFoto?(id: number, foto: Foto, r: RegistreSortida, guardada: FotoSortida): Promise<number>;
   /** Names a photo upload in messages and diagnostics. */
   contextFoto?: string;
 }

@@ -4,14 +4,12 @@ import { pujarImatgeHoresTasca } from '../logic_requests/post_requests/post_img_
 import { ModificarHoresTasca } from '../logic_requests/put_requests/put_horesTasca';
 import { borrarImatgeTasca } from '../logic_requests/delete_requests/delete_img_horesTasca';
 import { fixarClau } from '../library/idempotencia';
-import type { RegistreSortida, Valor } from './registre';
+import type { RegistreSortida } from './registre';
 import type { TipusRegistre } from './tipus';
+import { enviatDe, nombre, text } from './camps';
 
 export const TIPUS_HORES = 'hores';
 export const TIPUS_CANVI_HORES = 'canvi_hores';
-
-const nombre = (v: Valor | undefined) => (typeof v === 'number' ? v : undefined);
-const text = (v: Valor | undefined) => (typeof v === 'string' ? v : '');
 
 /** The fields a new hour entry is kept with; `idTasca` may come later from the task create it waits on. */
 export function campsHores(c: { idTasca?: number; hores: number; comentari: string; idTreballador?: number }): RegistreSortida['camps'] {
@@ -40,7 +38,7 @@ export const tipusHores: TipusRegistre = {
       idTreballador: nombre(idTreballador),
       data: new Date(r.gravat),
     });
-    return { codi: resposta.response, id: typeof resposta.id === 'number' ? resposta.id : undefined, resposta };
+    return enviatDe(resposta);
   },
   pujarFoto,
 };

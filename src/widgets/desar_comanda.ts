@@ -1,9 +1,10 @@
 import { LiniaComanda } from '../classes/linia_comanda';
 import type { Foto } from '../classes/tasca';
-import { enviarComanda } from '../logic_requests/post_requests/post_comanda';
-import { pujarImatgeComanda } from '../logic_requests/post_requests/post_img_comanda';
-import { DESAT, type Desat, type Progres, fallat, fallatCodi, pujarFotos } from './desar_formulari';
-import { llegirHores } from './desar_hores';
+import { g } from '../library/globals';
+import { DesamentSortida } from '../sincronitzacio/desament';
+import { TIPUS_COMANDA, campsComanda } from '../sincronitzacio/tipus_comanda';
+import { DESAT, type Desat, type Progres, fallat, fallatCodi } from './desar_formulari';
+import { escriureAbans, llegirHores } from './desar_hores';
 
 /** An order holds at most twenty lines. */
 export const MAX_LINIES = 20;
@@ -40,12 +41,13 @@ export function liniesCorrecte(linies: readonly LiniaComanda[], ultimaLinia: num
   return mostrades.some((l) => !buida(l)) && mostrades.every((l) => buida(l) || (Number.isFinite(l.quantitat) && l.esCompleta()));
 }
 
-/** What an order form keeps between two tries of its send; it also stands for the order to create. */
+/** What an order form keeps between two tries of its send: its record in the outbox, and the photos that went. */
 export interface EstatComanda {
-  /** The order created by an earlier try whose photos did not all go up. */
-  idComanda?: number;
+  desament: DesamentSortida;
   pujades: Set<Foto>;
 }
+
+export const estatComanda = (): EstatComanda => ({ desament: new DesamentSortida(), pujades: new Set() });
 
 export interface DadesComanda {
   idProveidor: number;
@@ -57,17 +59,21 @@ export interface DadesComanda {
 }
 
 /**
- * Sends the order, then its photos one by one. An earlier try that created the order is not repeated: only the
- * photos not yet sent go to the order already created.
+ * Sends the order, then its photos one by one, written ahead in the outbox and sent from there, for the project
+ * and chapter open at the first tap. An earlier try that created the order is not repeated: only the photos not
+ * yet sent go to the order already created.
  */
 export async function desarComanda(dades: DadesComanda, fotos: readonly Foto[], estat: EstatComanda, progres: Progres): Promise<Desat> {
-  if (estat.idComanda === undefined) {
-    if (!liniesCorrecte(dades.linies, dades.ultimaLinia)) return fallat(ERROR_LINIES);
-    const resultat = await enviarComanda(dades.idProveidor, dades.dataEntrega, dades.adreca, dades.comentari, dades.linies, estat);
-    if (resultat.response !== 0) return fallatCodi(resultat.response, 'Pujar Comanda');
-    estat.idComanda = resultat.id as number;
-  }
-  const idComanda = estat.idComanda;
-  const codi = await pujarFotos(fotos, estat.pujades, progres, (foto) => pujarImatgeComanda(idComanda, foto));
-  return codi === 0 ? DESAT : fallatCodi(codi, 'pujarImatgeComanda');
+  const d = estat.desament;
+  const creada = (await d.registre())?.idCreat !== undefined;
+  if (!creada && !liniesCorrecte(dades.linies, dades.ultimaLinia)) return fallat(ERROR_LINIES);
+  const escrit = await escriureAbans(() =>
+    d.escriure({ tipus: TIPUS_COMANDA, idProjecte: g.idProjecteTriat, camps: campsComanda({ ...dades, idTipusTasca: g.idTipusTascaTriat }), fotos }),
+  );
+  if (escrit !== true) return escrit;
+  const resultat = await d.enviar(progres);
+  for (const f of fotos) if (await d.fotoEnviada(f)) estat.pujades.add(f);
+  if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
+  d.acabat();
+  return DESAT;
 }

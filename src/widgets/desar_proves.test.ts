@@ -4,6 +4,7 @@ import { usuariDemo } from '../../test-setup/usuaris_demo';
 import { obtenirToken } from '../logic_requests/get_requests/get_token';
 import { Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import type { Foto } from '../classes/tasca';
+import { DesamentSortida } from '../sincronitzacio/desament';
 import { desarCalitat, desarInici, desarPresio, llegirValor, validarCalitat, validarInici, validarPresio } from './desar_proves';
 
 describe('llegirValor', () => {
@@ -94,6 +95,12 @@ describe('saving a test form', () => {
       .map((e) => [e.parts?.find((p) => p.name === 'Fitxer')?.filename, Buffer.from(e.parts?.find((p) => p.name === 'Inici')?.base64 ?? '', 'base64').toString(), e.status]);
   const gravacions = async () => (await b.diari()).filter((e) => e.method === 'PUT');
 
+  // The form's records in the outbox, kept over its tries.
+  let d: DesamentSortida;
+  beforeEach(() => {
+    d = new DesamentSortida();
+  });
+
   function prova(id: number, idTipus: number): Prova {
     const p = new Prova(id, idTipus, 1, 10);
     p.estat = 0;
@@ -107,9 +114,9 @@ describe('saving a test form', () => {
     p.afagirImg(baixada, false);
     [0, 1].forEach((i) => p.afegirImatge(false, foto(i)));
     await b.falla({ method: 'POST', path: `${API}docsProva`, status: 500, times: 1 });
-    expect(await desarPresio(p, BO, 1, sensePausa)).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
+    expect(await desarPresio(p, BO, 1, sensePausa, d)).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
     expect(p.esOberta()).toBe(false);
-    expect(await desarPresio(p, BO, 1, sensePausa)).toEqual({ ok: true });
+    expect(await desarPresio(p, BO, 1, sensePausa, d)).toEqual({ ok: true });
     expect(await gravacions()).toHaveLength(1);
     expect(await pujades()).toEqual([
       ['f0.jpg', 'false', 500],
@@ -121,7 +128,7 @@ describe('saving a test form', () => {
   it('a pressure test whose start is entered in the form: its comments go into the record and the body', async () => {
     const p = prova(9008, TIPUS_PRESIO);
     p.afegirImatge(true, foto(0));
-    expect(await desarPresio(p, { ...BO, observacioInici: 'Purgat' }, 0, sensePausa)).toEqual({ ok: true });
+    expect(await desarPresio(p, { ...BO, observacioInici: 'Purgat' }, 0, sensePausa, d)).toEqual({ ok: true });
     expect(p.observacioInici).toBe('Purgat');
     expect((await gravacions())[0].json).toMatchObject({ ObservacioInici: 'Purgat', estat: 0 });
     // A start photo picked earlier and never sent goes as a start photo.
@@ -133,22 +140,40 @@ describe('saving a test form', () => {
     p.afegirImatge(true, foto(0));
     await b.falla({ method: 'PUT', path: `${API}proves/valors/9008`, status: 400, times: 1 });
     const text = { hora: '10/12/2026 10:00', valor: '1,5', observacions: 'Circuit' };
-    expect(await desarInici(p, text, sensePausa)).toEqual({ ok: false, missatge: 'Datos introducidos incorrectos' });
+    expect(await desarInici(p, text, sensePausa, d)).toEqual({ ok: false, missatge: 'Datos introducidos incorrectos' });
     expect(p).toMatchObject({ observacioInici: 'Circuit', valorInici: 1.5, estat: 0 });
     expect(await pujades()).toEqual([]);
-    expect(await desarInici(p, text, sensePausa)).toEqual({ ok: true });
+    expect(await desarInici(p, text, sensePausa, d)).toEqual({ ok: true });
     expect(await pujades()).toEqual([['f0.jpg', 'true', 201]]);
+  });
+
+  it('the start of a pressure test: after a failed photo, an unchanged reading is not sent again and a changed one is, once', async () => {
+    const p = prova(9008, TIPUS_PRESIO);
+    [0, 1].forEach((i) => p.afegirImatge(true, foto(i)));
+    const text = { hora: '10/12/2026 10:00', valor: '1,5', observacions: 'Circuit' };
+    await b.falla({ method: 'POST', path: `${API}docsProva`, status: 500, times: 2 });
+    expect(await desarInici(p, text, sensePausa, d)).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
+    expect(await desarInici(p, text, sensePausa, d)).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
+    expect(await gravacions()).toHaveLength(1);
+    expect(await desarInici(p, { ...text, valor: '1,7' }, sensePausa, d)).toEqual({ ok: true });
+    expect((await gravacions()).map((e) => (e.json as { valorInici: number }).valorInici)).toEqual([1.5, 1.7]);
+    expect(await pujades()).toEqual([
+      ['f0.jpg', 'true', 500],
+      ['f0.jpg', 'true', 500],
+      ['f0.jpg', 'true', 201],
+      ['f1.jpg', 'true', 201],
+    ]);
   });
 
   it('a quality test refused by validation sends nothing; recorded, its photos go as not start photos', async () => {
     const p = prova(9006, TIPUS_CALITAT);
     [0, 1].forEach((i) => p.afegirImatge(true, foto(i)));
-    expect(await desarCalitat(p, { hora: '10/12/2026 10:00', descripcio: '' }, 0, sensePausa)).toEqual({
+    expect(await desarCalitat(p, { hora: '10/12/2026 10:00', descripcio: '' }, 0, sensePausa, d)).toEqual({
       ok: false,
       missatge: 'Selecciona un estado\nERROR: Casilla Descripción vacía',
     });
     expect(await b.diari().then((d) => d.filter((e) => e.path.startsWith(API)))).toEqual([]);
-    expect(await desarCalitat(p, { hora: '10/12/2026 10:00', descripcio: 'Juntes' }, 2, sensePausa)).toEqual({ ok: true });
+    expect(await desarCalitat(p, { hora: '10/12/2026 10:00', descripcio: 'Juntes' }, 2, sensePausa, d)).toEqual({ ok: true });
     expect(await pujades()).toEqual([
       ['f0.jpg', 'false', 201],
       ['f1.jpg', 'false', 201],

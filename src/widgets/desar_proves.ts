@@ -2,10 +2,12 @@ import { type Prova, ESTAT_PENDENT } from '../classes/prova';
 import type { Foto } from '../classes/tasca';
 import { diagnostic } from '../library/diagnostic';
 import { llegirDataHora } from '../library/data_hora';
-import { pujarImatgeProva } from '../logic_requests/post_requests/post_img_prova';
-import { pujarProvaCalitat, pujarProvaPresio, putProvaPresio } from '../logic_requests/put_requests/put_valors_prova';
-import type { Resultat } from '../logic_requests/peticio';
-import { DESAT, type Desat, type Progres, fallat, fallatCodi, pujarFotos } from './desar_formulari';
+import { g, notificar } from '../library/globals';
+import type { DesamentSortida } from '../sincronitzacio/desament';
+import type { RegistreSortida } from '../sincronitzacio/registre';
+import { TIPUS_PROVA_VALORS, type ValorsProva, campsProvaValors } from '../sincronitzacio/tipus_prova_valors';
+import { DESAT, type Desat, type Progres, fallat, fallatCodi } from './desar_formulari';
+import { escriureAbans } from './desar_hores';
 
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -113,36 +115,72 @@ export function validarCalitat(text: TextCalitat, estat: number): { errors: stri
   return e.hiHa ? { errors: e.llista } : { errors: [], data };
 }
 
-/**
- * Sends the photos of the test the back end does not hold yet, start photos first, each with its own "Inici".
- * A photo sent stays marked on the record, so a later try (in this form or another) never sends it again.
- */
-async function pujarPendents(prova: Prova, grups: { inici: boolean; fotos: Foto[] }[], progres: Progres): Promise<Desat> {
-  const inici = new Set<Foto>();
-  for (const g of grups) if (g.inici) g.fotos.forEach((f) => inici.add(f));
-  const fotos = grups.flatMap((g) => g.fotos);
-  const codi = await pujarFotos(fotos, prova.alServidor, progres, (f) => pujarImatgeProva(prova.id, f, inici.has(f)));
-  return codi === 0 ? DESAT : fallatCodi(codi, 'pujarImatgeProva');
-}
+type Grups = { inici: boolean; fotos: Foto[] }[];
+
+/** The values a form recorded, without the photos (the grups give them) nor the test (the record names it). */
+type Valors = Omit<ValorsProva, 'idProva' | 'inici'>;
 
 /**
- * Records the test while it is open, then its photos. A closed test (its verdict recorded by an earlier try whose
- * photos did not all go up) sends only the photos still missing.
+ * Records the test while it is open (`valors` gives what the form read, or the message of what is wrong), then the
+ * photos of the test the back end does not hold yet, start photos first, each with its own "Inici"; written ahead
+ * in the outbox and sent from there. A closed test (its verdict recorded by an earlier try whose photos did not all
+ * go up) sends only the photos still missing. A test kept on the phone, not yet created, gives its id to the
+ * readings once the back end has created it. A photo sent stays marked on the record, so a later try (in this form
+ * or another) never sends it again.
  */
 async function gravarIPujar(
   prova: Prova,
-  gravar: () => Promise<Desat>,
-  grups: { inici: boolean; fotos: Foto[] }[],
+  valors: () => Valors | Desat,
+  grups: Grups,
   progres: Progres,
+  d: DesamentSortida,
 ): Promise<Desat> {
-  if (prova.esOberta()) {
-    const gravat = await gravar();
-    if (!gravat.ok) return gravat;
+  const oberta = prova.esOberta();
+  const llegits = oberta ? valors() : undefined;
+  if (llegits && 'ok' in llegits) return llegits;
+  const pendents = grups.flatMap((grup) => grup.fotos.filter((f) => !prova.alServidor.has(f)).map((f) => ({ f, inici: grup.inici })));
+  const fotos = pendents.map((p) => p.f);
+  const pendent = prova.registrePendent;
+  const anterior = await d.registre();
+  const escrit = await escriureAbans(async () => {
+    const escrit = await d.escriure({
+      tipus: TIPUS_PROVA_VALORS,
+      idProjecte: g.idProjecteTriat,
+      camps: campsProvaValors({
+        // A closed test sends only photos: its values are what the test holds.
+        ...(llegits ?? { forma: 'calitat', dataInici: prova.dataInici ?? new Date(0), estat: prova.estat ?? 0 }),
+        idProva: pendent === undefined ? prova.id : undefined,
+        inici: pendents.map((p) => p.inici),
+      }),
+      fotos,
+      ...(pendent !== undefined && { dependencia: { registre: pendent, camp: 'idProva' } }),
+      ...(!oberta && { idCreat: prova.id }),
+    });
+    // Values changed after the back end took the earlier ones (the test still open): they go as a recording of their own.
+    if (!escrit || !llegits || anterior?.idCreat === undefined || mateixosValors(anterior.camps, llegits)) return escrit;
+    const camps = campsProvaValors({ ...llegits, idProva: prova.id, inici: [] });
+    return d.escriure({ tipus: TIPUS_PROVA_VALORS, idProjecte: g.idProjecteTriat, camps }, 'canvi');
+  });
+  if (escrit !== true) return escrit;
+  // The entered values go into the record before it is sent (a failed save leaves them with the old state).
+  if (llegits) {
+    const { forma: _forma, estat: _estat, ...entrats } = llegits;
+    Object.assign(prova, entrats);
   }
-  return pujarPendents(prova, grups, progres);
+  const resultat = await d.enviar(progres);
+  if (llegits && [d.idDe(), d.idDe('canvi')].some((id) => resultat.creats.get(id ?? '')?.resposta)) prova.estat = llegits.estat;
+  for (const f of fotos) if (await d.fotoEnviada(f)) prova.alServidor.add(f);
+  notificar();
+  if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
+  d.acabat();
+  return DESAT;
 }
 
-const resposta = (r: Resultat, context: string): Desat => (r.response === 0 ? DESAT : fallatCodi(r.response, context));
+/** Whether the values kept (`camps`) are the ones the form read now. */
+function mateixosValors(camps: RegistreSortida['camps'], valors: Valors): boolean {
+  const sense = (c: RegistreSortida['camps']) => JSON.stringify({ ...c, idProva: null, inici: null });
+  return sense(camps) === sense(campsProvaValors({ ...valors, inici: [] }));
+}
 
 const plenes = (slots: readonly (Foto | undefined)[]) => slots.filter((f): f is Foto => f !== undefined);
 
@@ -150,52 +188,52 @@ const plenes = (slots: readonly (Foto | undefined)[]) => slots.filter((f): f is 
  * The pressure form's save: the end (and, for a test whose start was never recorded, the start too) with the
  * verdict, then the start photos not sent yet and the end photos.
  */
-export function desarPresio(prova: Prova, text: TextPresio, estat: number, progres: Progres): Promise<Desat> {
+export function desarPresio(prova: Prova, text: TextPresio, estat: number, progres: Progres, d: DesamentSortida): Promise<Desat> {
   return gravarIPujar(
     prova,
-    async () => {
+    () => {
       const { errors, valors } = validarPresio(text, estat);
       if (!valors) return fallat(errors.join('\n'));
-      if (text.observacioInici !== undefined) prova.observacioInici = text.observacioInici;
-      const { dataInici, valorInici, dataFi, valorFi } = valors;
-      return resposta(await pujarProvaPresio(prova, dataInici, valorInici, dataFi, valorFi, text.observacioFi, estat), 'pujarProvaPresio');
+      const observacioInici = text.observacioInici ?? prova.observacioInici;
+      return { forma: 'presio', ...valors, observacioInici, observacioFi: text.observacioFi, estat };
     },
     [
       { inici: true, fotos: plenes(prova.imatgesInici) },
       { inici: false, fotos: plenes(prova.imatgesFi) },
     ],
     progres,
+    d,
   );
 }
 
 /** The new pressure test form's save: the start reading, then the start photos. */
-export function desarInici(prova: Prova, text: TextInici, progres: Progres): Promise<Desat> {
+export function desarInici(prova: Prova, text: TextInici, progres: Progres, d: DesamentSortida): Promise<Desat> {
   return gravarIPujar(
     prova,
-    async () => {
+    () => {
       const { errors, data, valor } = validarInici(text);
       if (!data || valor === undefined) return fallat(errors.join('\n'));
-      // The comments go into the record before the request, whatever its outcome.
-      prova.observacioInici = text.observacions;
       // The place named is the recording's, as for the whole pressure test.
-      return resposta(await putProvaPresio(prova, data, valor), 'pujarProvaPresio');
+      return { forma: 'inici', dataInici: data, valorInici: valor, observacioInici: text.observacions, estat: 0 };
     },
     [{ inici: true, fotos: plenes(prova.imatgesInici) }],
     progres,
+    d,
   );
 }
 
 /** The quality form's save: date, description and verdict, then the photos, all sent as not start photos. */
-export function desarCalitat(prova: Prova, text: TextCalitat, estat: number, progres: Progres): Promise<Desat> {
+export function desarCalitat(prova: Prova, text: TextCalitat, estat: number, progres: Progres, d: DesamentSortida): Promise<Desat> {
   return gravarIPujar(
     prova,
-    async () => {
+    () => {
       const { errors, data } = validarCalitat(text, estat);
       if (!data) return fallat(errors.join('\n'));
-      return resposta(await pujarProvaCalitat(prova, data, text.descripcio, estat), 'pujarProvaCalitat');
+      return { forma: 'calitat', dataInici: data, descripcio: text.descripcio, estat };
     },
     [{ inici: false, fotos: plenes(prova.imatgesInici) }],
     progres,
+    d,
   );
 }
 

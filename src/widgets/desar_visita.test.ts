@@ -6,7 +6,7 @@ import { aplicarObtenirVisites, obtenirVisites } from '../logic_requests/get_req
 import { Projecte } from '../classes/projecte';
 import type { Foto } from '../classes/tasca';
 import type { Visita } from '../classes/visita';
-import { type EstatDesarVisita, comprovarDni, desarVisita, validarVisita } from './desar_visita';
+import { type EstatDesarVisita, comprovarDni, desarVisita, estatVisita, validarVisita } from './desar_visita';
 import demo from '../../backend-local/demo-data.json';
 
 const b = ambBackend();
@@ -43,7 +43,7 @@ describe('saving a visit', () => {
     ['an empty pad', {}, null, 'Firme la visita para actualizarla y completarla'],
   ])('with %s says so and sends nothing', async (_, canvis, firma, missatge) => {
     const v = await visita(9005);
-    const { fet } = desar(v, [foto('a.jpg')], { pujades: new Set() }, canvis, firma);
+    const { fet } = desar(v, [foto('a.jpg')], estatVisita(), canvis, firma);
     expect(await fet).toEqual({ ok: false, missatge });
     expect(await enviat()).toEqual([]);
     expect(v.estaFirmada()).toBe(false);
@@ -51,7 +51,7 @@ describe('saving a visit', () => {
 
   it('completes the visit with its pages, then uploads the photos in order against the reply\'s id', async () => {
     const v = await visita(9004);
-    const { fet, progres } = desar(v, [foto('a.jpg'), foto('b.jpg'), foto('c.jpg')], { pujades: new Set() });
+    const { fet, progres } = desar(v, [foto('a.jpg'), foto('b.jpg'), foto('c.jpg')], estatVisita());
     expect(await fet).toEqual({ ok: true });
     const [put, ...pujades] = await enviat();
     expect(put.path).toBe(`${API}visites/9004`);
@@ -63,9 +63,9 @@ describe('saving a visit', () => {
     expect(v.imatges.slice(0, 3).map((f) => f?.nom)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
   });
 
-  it('after a failed photo, the next try completes with the same values and sends only the photos not sent', async () => {
+  it('after a failed photo, the next try does not complete the visit again and sends only the photos not sent', async () => {
     const v = await visita(9005);
-    const estat: EstatDesarVisita = { pujades: new Set() };
+    const estat: EstatDesarVisita = estatVisita();
     // The back end refuses an empty file: the second photo fails at every try.
     const buida: Foto = { path: 'blob:b', nom: 'b.jpg', dades: new Blob([]) };
     const fotos = [foto('a.jpg'), buida, foto('c.jpg')];
@@ -73,9 +73,7 @@ describe('saving a visit', () => {
     expect(v.estaFirmada()).toBe(true);
     const segon = desar(v, fotos, estat);
     expect(await segon.fet).toEqual({ ok: false, missatge: 'Datos introducidos incorrectos' });
-    const puts = (await enviat()).filter((e) => e.method === 'PUT');
-    expect(puts).toHaveLength(2);
-    expect(puts[1].body).toBe(puts[0].body);
+    expect((await enviat()).filter((e) => e.method === 'PUT')).toHaveLength(1);
     expect(await nomsPujats()).toEqual(['a.jpg', 'b.jpg', 'b.jpg']);
     expect(segon.progres).toEqual(['1/2']);
     // The visit shows the photos the back end holds.
@@ -84,7 +82,7 @@ describe('saving a visit', () => {
 
   it('refused, leaves the visit unsigned and uploads nothing; the next try goes through', async () => {
     const v = await visita(9005);
-    const estat: EstatDesarVisita = { pujades: new Set() };
+    const estat: EstatDesarVisita = estatVisita();
     await b.falla({ method: 'PUT', path: `${API}visites/9005`, status: 500, times: 1 });
     expect(await desar(v, [foto('a.jpg')], estat).fet).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
     expect(v.estaFirmada()).toBe(false);

@@ -1,8 +1,10 @@
 import type { Foto } from '../classes/tasca';
 import type { Visita } from '../classes/visita';
-import { pujarImatgeVisita } from '../logic_requests/post_requests/post_img_visita';
-import { type DadesCompletar, pujarVisita, pujarVisitaAmbNota } from '../logic_requests/put_requests/put_visita';
-import { DESAT, type Desat, type Progres, fallat, fallatCodi, pujarFotos } from './desar_formulari';
+import { g, notificar } from '../library/globals';
+import { DesamentSortida } from '../sincronitzacio/desament';
+import { TIPUS_VISITA_COMPLETADA, campsVisitaCompletada } from '../sincronitzacio/tipus_visita_completada';
+import { DESAT, type Desat, type Progres, fallat, fallatCodi } from './desar_formulari';
+import { escriureAbans } from './desar_hores';
 
 /** Eight digits and a capital letter (DNI), or a capital letter, seven digits and a capital letter (NIE), as typed. */
 export function comprovarDni(dni: string): boolean {
@@ -26,16 +28,19 @@ export function validarVisita({ hora, comentari, nom, dni }: CampsVisita): strin
   return errors;
 }
 
-/** What a visit form keeps between two tries of its save. */
+/** What a visit form keeps between two tries of its save: its record in the outbox, and the photos that went. */
 export interface EstatDesarVisita {
-  /** The signing moment of a completion the back end accepted: a later try sends the same values. */
-  dataFirma?: Date;
+  desament: DesamentSortida;
   pujades: Set<Foto>;
 }
 
+export const estatVisita = (): EstatDesarVisita => ({ desament: new DesamentSortida(), pujades: new Set() });
+
 /**
- * Completes the visit (with its drawing pages when it has some), then uploads the photos not sent yet. Nothing is
- * sent while a field is wrong or the pad is empty; a refused completion leaves the visit as it was.
+ * Completes the visit (with its drawing pages when it has some), then uploads its photos, written ahead in the
+ * outbox and sent from there; signed at the first tap. Nothing is written while a field is wrong or the pad is
+ * empty; a completion the back end accepted is not sent again, only the photos still missing. A visit kept on the
+ * phone, not yet created, gives its id to the completion once the back end has created it.
  */
 export async function desarVisita(
   visita: Visita,
@@ -50,20 +55,29 @@ export async function desarVisita(
   if (!comprovarDni(camps.dni)) return fallat('Introduzca un DNI o NIE valido');
   const png = await firma();
   if (!png) return fallat('Firme la visita para actualizarla y completarla');
-  const dades: DadesCompletar = {
-    comentari: camps.comentari,
-    data: camps.dataHora,
-    firma: png,
-    nomFirma: camps.nom,
-    dniFirma: camps.dni,
-    dataFirma: estat.dataFirma,
-  };
-  const resultat = visita.notes.length > 0 ? await pujarVisitaAmbNota(visita, dades, visita.notes) : await pujarVisita(visita, dades);
-  if (resultat.response !== 0) return fallatCodi(resultat.response, 'pujarVisita');
-  estat.dataFirma = visita.dataFirma;
-  const id = resultat.id as number;
-  const codi = await pujarFotos(fotos, estat.pujades, progres, (foto) => pujarImatgeVisita(id, foto));
+  const d = estat.desament;
+  const pendent = visita.registrePendent;
+  const completar = { comentari: camps.comentari, data: camps.dataHora, firma: png, nomFirma: camps.nom, dniFirma: camps.dni, notes: visita.notes };
+  const escrit = await escriureAbans(() =>
+    d.escriure({
+      tipus: TIPUS_VISITA_COMPLETADA,
+      idProjecte: g.idProjecteTriat,
+      ...(pendent === undefined ? { idVisita: visita.id } : { dependencia: { registre: pendent, camp: 'idVisita' } }),
+      camps: campsVisitaCompletada({ ...completar, idVisita: pendent === undefined ? visita.id : undefined }),
+      fotos,
+    }),
+  );
+  if (escrit !== true) return escrit;
+  const resultat = await d.enviar(progres);
+  // The completion went in this try: the visit shows it signed.
+  if (resultat.creats.get(d.idDe() ?? '')?.resposta) {
+    Object.assign(visita, { comentari: camps.comentari, data: camps.dataHora, dadesFirma: png, dataFirma: d.moment(), nomFirma: camps.nom, dniFirma: camps.dni });
+    notificar();
+  }
+  for (const f of fotos) if (await d.fotoEnviada(f)) estat.pujades.add(f);
   // The visit shows the photos the back end holds.
   visita.posarImatges(fotos.filter((f) => estat.pujades.has(f)));
-  return codi === 0 ? DESAT : fallatCodi(codi, 'pujarImatgeVisita');
+  if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
+  d.acabat();
+  return DESAT;
 }

@@ -6,10 +6,12 @@ import type { Projecte } from '../classes/projecte';
 import { g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { PANTALLA_PROJECTES } from '../library/avis_desat';
-import { pujarDocumentObra } from '../logic_requests/post_requests/post_docsObra';
 import { plataforma, type FitxerTriat } from '../plataforma';
+import { DesamentSortida } from '../sincronitzacio/desament';
+import { TIPUS_DOCUMENT, campsDocument } from '../sincronitzacio/tipus_document';
 import { treureFocus } from './camps_hores';
-import { DESAT, fallatCodi, guardarIRetornar } from './desar_formulari';
+import { DESAT, fallatCodi, guardarIRetornar, useAbandonar } from './desar_formulari';
+import { escriureAbans } from './desar_hores';
 import { Ocupat } from './ocupat';
 import './documents.css';
 
@@ -48,8 +50,9 @@ export function DialegPujarDocument({ projecte, obert, onTancar, onTancat }: Pro
   // After a refused "SUBIR", each thing still missing has its own line, gone as soon as it is given.
   const [intentat, setIntentat] = useState(false);
   const triant = useRef(false);
-  // Stands for the document this opening uploads: whatever file is picked, a changed retry is known as one.
-  const [registre] = useState<object>(() => ({}));
+  // The document this opening uploads, written ahead in the outbox: whatever file is picked, a changed retry is known as one.
+  const [desament] = useState(() => new DesamentSortida());
+  useAbandonar(desament);
 
   const escollir = async (triar: () => Promise<FitxerTriat | null>) => {
     if (g.clicat || triant.current) return;
@@ -70,13 +73,22 @@ export function DialegPujarDocument({ projecte, obert, onTancar, onTancat }: Pro
       setIntentat(true);
       return;
     }
-    await guardarIRetornar(async () => {
-      const codi = await pujarDocumentObra(nom, fitxer, idTipus, projecte.id, registre);
-      if (codi !== 0) return fallatCodi(codi, 'pujarDocumentObra');
-      // The dialog closes first, then the documents screen.
-      await onTancar();
-      return DESAT;
-    }, PANTALLA_PROJECTES);
+    await guardarIRetornar(
+      async () => {
+        const camps = await campsDocument({ nom, idTipus, fitxer: fitxer.dades });
+        const escrit = await escriureAbans(() => desament.escriure({ tipus: TIPUS_DOCUMENT, idProjecte: projecte.id, camps, fotos: [fitxer] }));
+        if (escrit !== true) return escrit;
+        const resultat = await desament.enviar();
+        if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
+        desament.acabat();
+        // The dialog closes first, then the documents screen.
+        await onTancar();
+        return DESAT;
+      },
+      PANTALLA_PROJECTES,
+      true,
+      desament,
+    );
   };
 
   const selector = plataforma().fitxersTriats;

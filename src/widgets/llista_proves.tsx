@@ -2,6 +2,8 @@ import { type Prova, ESTAT_APROVADA, ESTAT_PENDENT, TIPUS_CALITAT, TIPUS_PRESIO 
 import type { TipusTasca } from '../classes/tipustasca';
 import { MostraProva } from './mostra_prova';
 import { LlistaBuida } from './llista_buida';
+import { usePendents } from './pendents_in_situ';
+import { provaPendent } from './pendents_obra';
 
 /** The entries of the state filter; "Erronea" stands for every closed test that is not approved. */
 export const FILTRE_TOTES = -1;
@@ -33,14 +35,15 @@ interface Props {
   onObrir: (prova: Prova) => void;
 }
 
-/** The chapter's tests in list order (the newest first). */
+/** The chapter's tests in list order (the newest first), marked while something of one waits to be sent. */
 export function LlistaProves({ tipusTasca, rol, filtrar, seleccio, onObrir }: Props) {
+  const pendents = usePendents(() => true);
   const visibles = tipusTasca.proves.filter((p) => esVisible(p, rol, filtrar, seleccio));
   return (
     <div className="llista-proves">
       {visibles.length === 0 && <LlistaBuida text="No hay pruebas" />}
       {visibles.map((p) => (
-        <MostraProva key={p.id} prova={p} onObrir={() => onObrir(p)} />
+        <MostraProva key={p.id} prova={p} pendent={provaPendent(pendents, p)} onObrir={() => onObrir(p)} />
       ))}
     </div>
   );

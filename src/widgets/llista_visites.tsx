@@ -2,14 +2,17 @@ import type { Projecte } from '../classes/projecte';
 import type { Visita } from '../classes/visita';
 import { MostraVisita } from './mostra_visita';
 import { LlistaBuida } from './llista_buida';
+import { usePendents } from './pendents_in_situ';
+import { visitaPendent } from './pendents_obra';
 
-/** One card per visit of the project, in the project's order (the newest first). */
+/** One card per visit of the project, in the project's order (the newest first), marked while one waits to be sent. */
 export function LlistaVisites({ projecte, onObrir }: { projecte: Projecte; onObrir: (visita: Visita) => void }) {
+  const pendents = usePendents(() => true);
   return (
     <div className="llista-tasques llista-visites">
       {projecte.visites.length === 0 && <LlistaBuida text="No hay visitas" />}
       {projecte.visites.map((v) => (
-        <MostraVisita key={`${v.id}-${v.numero}`} visita={v} onObrir={onObrir} />
+        <MostraVisita key={`${v.id}-${v.numero}`} visita={v} pendent={visitaPendent(pendents, v)} onObrir={onObrir} />
       ))}
     </div>
   );

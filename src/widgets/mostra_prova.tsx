@@ -1,3 +1,4 @@
+import { MarcaPendent } from './pendents_in_situ';
 import { format } from 'date-fns';
 import { type Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
 import { colorCss, COLOR_CARTA } from '../classes/tipustasca';
@@ -20,12 +21,12 @@ export function textTipus(idTipus: number): string {
 }
 
 /** The card of one test: name and start date, its type, and the mark of its state. */
-export function MostraProva({ prova, onObrir }: { prova: Prova; onObrir: () => void }) {
+export function MostraProva({ prova, pendent = false, onObrir }: { prova: Prova; pendent?: boolean; onObrir: () => void }) {
   const { clicat } = useGlobals();
   const fons = colorCss(COLOR_CARTA);
   const data = prova.dataInici ? format(prova.dataInici, PATRO_DATA) : '';
   return (
-    <button type="button" className="carta-prova" data-prova={prova.id} style={{ background: fons }} onClick={onObrir}>
+    <button type="button" className={`carta-prova${pendent ? ' carta-pendent' : ''}`} data-prova={prova.id} style={{ background: fons }} onClick={onObrir}>
       <span className="carta-prova-text">
         <b className="carta-prova-nom">
           <bdi>{nomProva(prova.nom)}</bdi>{` ( ${data} ) `}
@@ -36,6 +37,7 @@ export function MostraProva({ prova, onObrir }: { prova: Prova; onObrir: () => v
         <span className="carta-prova-tipus">{textTipus(prova.idTipus)}</span>
         <span>{textEstat(prova.estat)}</span>
       </span>
+      {pendent && <MarcaPendent />}
       {clicat && <Ocupat tipus="lines" />}
       <MarcaEstat estat={prova.estat} fons={fons} />
     </button>

@@ -1,3 +1,4 @@
+import { MarcaPendent } from './pendents_in_situ';
 import { format } from 'date-fns';
 import { people } from 'ionicons/icons';
 import type { Visita } from '../classes/visita';
@@ -35,14 +36,15 @@ export function CapcaleraVisites({ enrere }: { enrere?: () => void }) {
 }
 
 /** The card of one visit: number and name at the left, the date at the right. */
-export function MostraVisita({ visita, onObrir }: { visita: Visita; onObrir: (visita: Visita) => void }) {
+export function MostraVisita({ visita, pendent = false, onObrir }: { visita: Visita; pendent?: boolean; onObrir: (visita: Visita) => void }) {
   return (
-    <button type="button" className="carta-tasca carta-visita" onClick={() => onObrir(visita)}>
+    <button type="button" className={`carta-tasca carta-visita${pendent ? ' carta-pendent' : ''}`} onClick={() => onObrir(visita)}>
       <span className="carta-visita-nom">
         <b className="carta-hores-index">{visita.numero}</b> <bdi>{tallar(visita.nom, 30)}</bdi>
       </span>
       <span className="carta-hores-data">{mostrarData(visita.data)}</span>
       <span className={`marca-visita${visita.estaFirmada() ? ' firmada' : ''}`}>{visita.estaFirmada() ? 'Firmada' : 'Pendiente'}</span>
+      {pendent && <MarcaPendent />}
     </button>
   );
 }

@@ -9,7 +9,8 @@ import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 /**
  * Sends an order with its complete lines only (a quantity and a material), for the project and chapter opened
  * last. The reply is the created order; its "id" is what the photos are uploaded against. `registre` stands for
- * the order to create: every try with the same one carries the same Idempotency-Key.
+ * the order to create: every try with the same one carries the same Idempotency-Key. `gravat` gives the project
+ * and chapter the order was recorded in when it is sent later than it was saved (the outbox).
  */
 export function enviarComanda(
   idProveidor: number,
@@ -18,6 +19,7 @@ export function enviarComanda(
   comentari: string,
   linies: readonly LiniaComanda[],
   registre: object,
+  gravat?: { idProjecte?: number; idTipusTasca?: number },
 ): Promise<Resultat> {
   const comanda = new Comanda(
     idProveidor,
@@ -34,7 +36,7 @@ export function enviarComanda(
       accio: 'demanarMaterial',
       contentType: JSON_TYPE,
       accept: JSON_TYPE,
-      cos: comanda.textJson(g.idProjecteTriat, g.idTipusTascaTriat),
+      cos: gravat ? comanda.textJson(gravat.idProjecte, gravat.idTipusTasca) : comanda.textJson(g.idProjecteTriat, g.idTipusTascaTriat),
       idempotencia: registre,
     },
     (cos) => {

@@ -7,13 +7,22 @@ import { comMapa } from '../../library/lectura';
 import { momentPrimerIntent } from '../../library/idempotencia';
 import { JSON_TYPE, type Resultat, peticioMapa } from '../peticio';
 
+/** The project, chapter, worker and time a test was recorded with, when it is sent later (the outbox). */
+export interface GravatProva {
+  idProjecte?: number;
+  idTipusTasca?: number;
+  idTreballador?: number;
+  data: Date;
+}
+
 /**
  * Creates a test in the chapter open on screen, in state 0, dated now; the reply is the created test. `creacio` is
- * the object that stands for this test to create: its retries carry the same Idempotency-Key.
+ * the object that stands for this test to create: its retries carry the same Idempotency-Key. `gravat` gives what
+ * the test was recorded with when it is sent later than it was saved; by default the current ones.
  */
-export function creaProva(nom: string, descripcio: string, idTipus: number, creacio: object): Promise<Resultat> {
-  // Dated at the first try: a retry sends the same body, so it keeps its key.
-  const dataInici = format(momentPrimerIntent(creacio), PATRO_WIRE);
+export function creaProva(nom: string, descripcio: string, idTipus: number, creacio: object, gravat?: GravatProva): Promise<Resultat> {
+  // Dated at the first try (or at the save tap, for a record kept on the phone): a retry sends the same body, so it keeps its key.
+  const dataInici = format(gravat?.data ?? momentPrimerIntent(creacio), PATRO_WIRE);
   return peticioMapa(
     {
       metode: 'POST',
@@ -26,10 +35,10 @@ export function creaProva(nom: string, descripcio: string, idTipus: number, crea
         nom,
         descripcio,
         idTipus,
-        idProjecte: g.idProjecteTriat,
-        idTipusTasca: g.idTipusTascaTriat,
+        idProjecte: gravat ? gravat.idProjecte : g.idProjecteTriat,
+        idTipusTasca: gravat ? gravat.idTipusTasca : g.idTipusTascaTriat,
         dataInici,
-        idTreballador: g.trebId,
+        idTreballador: gravat ? gravat.idTreballador : g.trebId,
         estat: 0,
       }),
       idempotencia: creacio,

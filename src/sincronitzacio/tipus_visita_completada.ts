@@ -1,0 +1,54 @@
+import { Visita } from '../classes/visita';
+import { pujarImatgeVisita } from '../logic_requests/post_requests/post_img_visita';
+import { type DadesCompletar, pujarVisita, pujarVisitaAmbNota } from '../logic_requests/put_requests/put_visita';
+import type { RegistreSortida } from './registre';
+import type { TipusRegistre } from './tipus';
+import { bytesGuardats, enviatDe, guardarBytes, llista, moment, momentOpcional, nombre, text } from './camps';
+
+export const TIPUS_VISITA_COMPLETADA = 'visita_completada';
+
+/**
+ * The fields a completion is kept with: the form's values, the signature and every drawing page (as the body
+ * carries them), and the signing moment of a completion the back end already accepted, when there was one.
+ * `idVisita` may come later from the visit's create it waits on.
+ */
+export function campsVisitaCompletada(
+  c: DadesCompletar & { idVisita?: number; notes: readonly Uint8Array[] },
+): RegistreSortida['camps'] {
+  return {
+    idVisita: c.idVisita ?? null,
+    comentari: c.comentari,
+    data: c.data.toISOString(),
+    firma: guardarBytes(c.firma),
+    nomFirma: c.nomFirma,
+    dniFirma: c.dniFirma,
+    dataFirma: c.dataFirma?.toISOString() ?? null,
+    notes: c.notes.map(guardarBytes),
+  };
+}
+
+/**
+ * A visit's completion: the signed visit (with its drawing pages when it has some), then each photo against the
+ * id of the reply, as the form's save sends them. Signed at the save tap unless an accepted try had signed it.
+ */
+export const tipusVisitaCompletada: TipusRegistre = {
+  nom: 'Visita completada',
+  context: 'pujarVisita',
+  contextFoto: 'pujarImatgeVisita',
+  async enviar(r) {
+    const c = r.camps;
+    const data = moment(c.data);
+    const visita = new Visita(nombre(c.idVisita) ?? 0, '', text(c.comentari), data);
+    const dades: DadesCompletar = {
+      comentari: text(c.comentari),
+      data,
+      firma: bytesGuardats(c.firma, 'firma'),
+      nomFirma: text(c.nomFirma),
+      dniFirma: text(c.dniFirma),
+      dataFirma: momentOpcional(c.dataFirma) ?? new Date(r.gravat),
+    };
+    const notes = llista(c.notes).map((n, i) => bytesGuardats(n, `notes[${i}]`));
+    return enviatDe(notes.length > 0 ? await pujarVisitaAmbNota(visita, dades, notes) : await pujarVisita(visita, dades));
+  },
+  pujarFoto: (id, foto) => pujarImatgeVisita(id, foto),
+};
