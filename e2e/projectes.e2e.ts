@@ -101,8 +101,10 @@ describe('a client user', () => {
     await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(client.projectes as number[]).map((n) => n.toUpperCase()));
     const diari = await backend.diari();
     const amb = (prefix: string) => diari.filter((e) => e.path.startsWith(prefix));
-    expect(amb('/veln/api/ProjecteClients/').map((e) => [e.path, e.status])).toEqual(
-      (client.projectes as number[]).map((id) => [`/veln/api/ProjecteClients/${id}`, id === 6 ? 404 : 200]),
+    // Asked for side by side: the journal holds them in the order they arrived.
+    const perCami = (a: (string | number | null)[], b: (string | number | null)[]) => String(a[0]).localeCompare(String(b[0]));
+    expect(amb('/veln/api/ProjecteClients/').map((e) => [e.path, e.status]).sort(perCami)).toEqual(
+      (client.projectes as number[]).map((id) => [`/veln/api/ProjecteClients/${id}`, id === 6 ? 404 : 200]).sort(perCami),
     );
     expect(amb('/zev/api/treballadors/').filter((e) => !e.path.endsWith('/self')).length).toBeGreaterThan(0);
   });

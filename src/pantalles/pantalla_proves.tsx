@@ -16,7 +16,7 @@ import { aplicarCreaProva } from '../logic_requests/post_requests/post_prova';
 import type { Resultat } from '../logic_requests/peticio';
 import { DesamentSortida } from '../sincronitzacio/desament';
 import { TIPUS_PROVA_NOVA, campsProvaNova } from '../sincronitzacio/tipus_prova_nova';
-import { type Desat, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
+import { type Desat, esOferible, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
 import { escriureAbans } from '../widgets/desar_hores';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';
 import { treureFocus } from '../widgets/camps_hores';
@@ -109,7 +109,8 @@ export function PantallaProves({ tipusTasca }: { tipusTasca: TipusTasca }) {
     if ('fallat' in fet) {
       const { fallat } = fet;
       // The dialog stays open with what was typed, for another try.
-      if (!fallat.ok && fallat.missatge !== '') mostrarMissatge(fallat.missatge);
+      // Offered to keep it, the message is read in that dialog.
+      if (!fallat.ok && fallat.missatge !== '' && !esOferible(fallat, desament)) mostrarMissatge(fallat.missatge);
       if (!(await oferirGuardarSenseConnexio(fallat, desament))) return;
       // Kept on the phone: the test shows in its chapter and its form opens, as for one the back end created.
       prova = provaPendent(desament, camps, tipusTasca);

@@ -17,7 +17,7 @@ import { DesamentSortida } from '../sincronitzacio/desament';
 import { TIPUS_VISITA_NOVA, campsVisitaNova } from '../sincronitzacio/tipus_visita_nova';
 import { SENSE_ESPAI } from '../sincronitzacio/registre';
 import { treureFocus } from '../widgets/camps_hores';
-import { type Desat, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
+import { type Desat, esOferible, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
 import { escriureAbans } from '../widgets/desar_hores';
 import { DialegCrearVisita } from '../widgets/dialeg_crear_visita';
 import { DialegDesat } from '../widgets/dialeg_desat';
@@ -139,9 +139,14 @@ export function PantallaVisites({ projecte }: { projecte: Projecte }) {
     if (fet instanceof Visita) visita = fet;
     else {
       // What was typed stays, with the red line; the same opening keeps its key, so a retry creates one visit.
-      setCreacio((c) => ({ ...c, obert: true, error: true }));
+      // Offered to keep it, the red line waits for the answer: the question stands alone over the dialog.
+      const oferible = esOferible(fet, desament);
+      if (!oferible) setCreacio((c) => ({ ...c, obert: true, error: true }));
       if (!fet.ok && fet.missatge === SENSE_ESPAI) mostrarMissatge(SENSE_ESPAI);
-      if (!(await oferirGuardarSenseConnexio(fet, desament))) return;
+      if (!(await oferirGuardarSenseConnexio(fet, desament))) {
+        if (oferible) setCreacio((c) => ({ ...c, obert: true, error: true }));
+        return;
+      }
       // Kept on the phone: the visit shows in its project and its form opens, as for one the back end created.
       visita = visitaPendent(`${nom}/${motiu}`, desament);
       mostrarMissatge(GUARDAT_TELEFON);
