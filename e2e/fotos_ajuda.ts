@@ -48,10 +48,15 @@ export async function afegirFoto(page: Page, nom: string, bytes: Buffer = FOTOS[
 }
 
 /** Taps "Añadir foto" and hands the picker these bytes as a PNG file, waiting for nothing after. */
-export async function triarFitxer(page: Page, nom: string, bytes: Buffer): Promise<void> {
+export function triarFitxer(page: Page, nom: string, bytes: Buffer): Promise<void> {
+  return triarFitxers(page, [[nom, bytes]]);
+}
+
+/** Taps "Añadir foto" and hands the picker these PNG files at once, waiting for nothing after. */
+export async function triarFitxers(page: Page, fitxers: [nom: string, bytes: Buffer][]): Promise<void> {
   const triador = page.waitForEvent('filechooser');
   await pantalla(page).getByRole('button', { name: 'Añadir foto' }).click();
-  await (await triador).setFiles({ name: nom, mimeType: 'image/png', buffer: bytes });
+  await (await triador).setFiles(fitxers.map(([name, buffer]) => ({ name, mimeType: 'image/png', buffer })));
 }
 
 /** Width and height of an uploaded image, decoded by the browser. */

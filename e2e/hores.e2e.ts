@@ -4,7 +4,7 @@ import { format, subDays } from 'date-fns';
 import { ambNavegador, backend, captura, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, esperarMissatge, llegirComTreballador, usuari } from './login_ajuda';
 import { araPagina, perCadaDia } from './dies';
-import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada, triarFitxer } from './fotos_ajuda';
+import { afegirFoto, FOTOS, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada, triarFitxer, triarFitxers } from './fotos_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const CAPITOL = 'Fontaneria';
@@ -126,6 +126,21 @@ describe('a new hour entry', () => {
     await page.context().close();
   });
 
+  it('takes two photos picked at once: both show and each is sent once on save', async () => {
+    const page = await (await nouContext(navegador())).newPage();
+    await obrirTasca(page);
+    await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).click();
+    await pantalla(page).getByLabel('Horas').fill('2');
+    await pantalla(page).getByLabel('Comentarios').fill('Regates del bany');
+    await triarFitxers(page, [['primera.png', FOTOS.primera], ['segona.png', FOTOS.segona]]);
+    await pantalla(page).getByRole('button', { name: 'Foto 2', exact: true }).waitFor();
+    await expect.poll(() => pantalla(page).getByRole('button', { name: /^Foto \d+$/ }).count()).toBe(2);
+    await pantalla(page).getByRole('button', { name: 'GUARDAR' }).click();
+    await esperarDesat(page);
+    expect((await pujades()).map(nomPujat)).toEqual(['primera.jpg', 'segona.jpg']);
+    await page.context().close();
+  });
+
   it('checks its fields: all three messages at once, a malformed number, and a sign dropped', async () => {
     const page = await (await nouContext(navegador())).newPage();
     await obrirFormulari(page);
@@ -162,6 +177,7 @@ describe('a new hour entry', () => {
     const page = await (await nouContext(navegador())).newPage();
     await obrirFormulari(page);
     await pantalla(page).getByLabel('Horas').fill('2');
+    await pantalla(page).getByLabel('Comentarios').fill('Regates del bany');
     await pantalla(page).getByLabel('Comentarios').fill('Baixants');
     await afegirFoto(page, 'primera');
     await triarFitxer(page, 'foto.png', Buffer.from('no es una imatge'));
@@ -179,6 +195,7 @@ describe('a new hour entry', () => {
     const retencio = await retenirSegonaPujada(page, `**${API}docsTasca`);
     await obrirFormulari(page);
     await pantalla(page).getByLabel('Horas').fill('2');
+    await pantalla(page).getByLabel('Comentarios').fill('Regates del bany');
     await pantalla(page).getByLabel('Comentarios').fill('Connexions');
     await afegirFoto(page, 'primera');
     await afegirFoto(page, 'segona');

@@ -165,10 +165,10 @@ describe('stored photos of an entry', () => {
     await Promise.all([1, 2, 3, 4, 5].map((id) => h.afagirImatgesFromJson({ id, url: `${base}/f${id}` })));
     expect(h.hiHaLlocImg()).toBe(true);
     await h.afagirImatgesFromJson({ id: 6, url: `${base}/error` });
-    expect([h.numImatges, h.hiHaLlocImg()]).toEqual([5, false]);
+    expect([h.numImatges, h.hiHaLlocImg(), h.llocsLliuresImg()]).toEqual([5, false, 0]);
     expect(h.afagirImg({ path: 'blob:z', nom: 'z.jpg', dades: new Blob(['z']) })).toBe(false);
     h.treureImatge(0);
-    expect(h.hiHaLlocImg()).toBe(true);
+    expect([h.hiHaLlocImg(), h.llocsLliuresImg()]).toEqual([true, 1]);
   });
 
   it('places no file for an error page, and keeps the identifier', async () => {

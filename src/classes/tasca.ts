@@ -202,6 +202,11 @@ export class Hores {
     return this.slotLliure() >= 0;
   }
 
+  /** How many picked photos can still be placed (the free slots after the stored ones). */
+  llocsLliuresImg(): number {
+    return this.imatges.filter((f, i) => i >= this.numIdsImatges && f === undefined).length;
+  }
+
   private slotLliure(): number {
     return this.imatges.findIndex((f, i) => i >= this.numIdsImatges && f === undefined);
   }

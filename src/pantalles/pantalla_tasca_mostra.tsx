@@ -66,7 +66,7 @@ export function PantallaTascaMostra({ hores }: { hores: Hores }) {
             }}
             onTreure={editable ? treure : undefined}
             esTreible={(slot) => !esPujada(estat.current, hores.imatges[slot])}
-            hiHaLloc={hores.hiHaLlocImg()}
+            lliures={hores.llocsLliuresImg()}
           />
           {!editable && !hores.imatges[0] && (
             <div className="accio-pantalla">

@@ -11,13 +11,27 @@ export interface Imatge {
   dades: Blob;
 }
 
+/** Where a photo comes from: the phone's camera, or its gallery (the browser's file picker). */
+export type OrigenFoto = 'camera' | 'galeria';
+
+/** What one pick gave: the photos that fit, and how many chosen files were left out or could not be read. */
+export interface FotosTriades {
+  fotos: Imatge[];
+  /** Chosen beyond `maxim`: not read, not added. */
+  sobrants: number;
+  /** Chosen but unreadable (not an image the device can decode). */
+  illegibles: number;
+}
+
 export interface SelectorImatges {
+  /** The sources the "+" offers, in order: the camera and the gallery on the phones, the file picker alone in the browser. */
+  readonly origens: readonly OrigenFoto[];
   /**
-   * A photo from the gallery, re-encoded with quality 60 and scaled to fit 900 × 900; null when cancelled, and a
-   * failure when the chosen file cannot be read. `preparant` is called once the photo is chosen, while it is still
-   * being read and scaled.
+   * Up to `maxim` photos (several at once from the gallery, one from the camera), each re-encoded with quality 60 and
+   * scaled to fit 900 × 900; none when cancelled, and a failure when nothing chosen can be read. `preparant` is called
+   * once the photos are chosen, while they are still being read and scaled.
    */
-  triar(preparant?: () => void): Promise<Imatge | null>;
+  triar(maxim: number, preparant?: () => void, origen?: OrigenFoto): Promise<FotosTriades>;
 }
 
 /** A file picked on the phone: its name (the last segment of its path) and its bytes. */
@@ -70,8 +84,26 @@ export interface Obridor {
 export type { MissatgeriaPush } from './push';
 export { crearPushDoble } from './push';
 
-export function crearSelectorImatgesDoble(imatges: Imatge[] = []): SelectorImatges {
-  return { triar: async () => imatges.shift() ?? null };
+/**
+ * Each pick takes the next entry: one photo, or the several chosen at once (those beyond `maxim` counted as left
+ * out); none left is a cancelled pick. The origin each pick was asked with is kept in `demanats`.
+ */
+export function crearSelectorImatgesDoble(
+  triades: (Imatge | Imatge[])[] = [],
+  origens: readonly OrigenFoto[] = ['galeria'],
+): SelectorImatges & { demanats: (OrigenFoto | undefined)[] } {
+  const demanats: (OrigenFoto | undefined)[] = [];
+  return {
+    origens,
+    demanats,
+    async triar(maxim, preparant, origen) {
+      demanats.push(origen);
+      const triada = triades.shift();
+      const totes = triada === undefined ? [] : Array.isArray(triada) ? triada : [triada];
+      if (totes.length) preparant?.();
+      return { fotos: totes.slice(0, maxim), sobrants: Math.max(0, totes.length - maxim), illegibles: 0 };
+    },
+  };
 }
 
 export function crearSelectorFitxersDoble(fitxers: FitxerTriat[] = []): SelectorFitxers {

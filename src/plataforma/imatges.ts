@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import type { Imatge, SelectorImatges } from './dispositiu';
+import type { MediaResult } from '@capacitor/camera';
+import type { FotosTriades, Imatge, SelectorImatges } from './dispositiu';
 
 /** The bound every picked photo is brought within, and its JPEG quality. */
 export const COSTAT_MAXIM = 900;
@@ -24,50 +25,71 @@ export function nomJpeg(nomOriginal: string): string {
 
 const darrerSegment = (cami: string) => cami.slice(cami.lastIndexOf('/') + 1);
 
-/** Phones: the system gallery (never the camera), re-encoded and scaled by the plugin itself. */
+const CAP_TRIADA: FotosTriades = { fotos: [], sobrants: 0, illegibles: 0 };
+
+/**
+ * Reads each chosen file with `llegir` (all at once: a photo that fails leaves the others); a pick where nothing
+ * could be read fails with the first reason, so the worker is told.
+ */
+async function llegirTotes<T>(triats: T[], maxim: number, llegir: (triat: T) => Promise<Imatge>): Promise<FotosTriades> {
+  const admesos = triats.slice(0, Math.max(0, maxim));
+  const resultats = await Promise.allSettled(admesos.map(llegir));
+  const fotos = resultats.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+  const fallades = resultats.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+  if (fallades.length && !fotos.length) throw fallades[0];
+  return { fotos, sobrants: triats.length - admesos.length, illegibles: fallades.length };
+}
+
+/** Phones: the camera or the system gallery (several at once), re-encoded and scaled by the plugin itself. */
 const selectorNatiu: SelectorImatges = {
-  async triar(preparant) {
+  origens: ['camera', 'galeria'],
+  async triar(maxim, preparant, origen = 'galeria') {
+    if (maxim < 1) return CAP_TRIADA;
     // The plugin loads with the first photo picked: the first screens never need it.
     const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
-    let resultat;
+    const mida = { quality: QUALITAT, targetWidth: COSTAT_MAXIM, targetHeight: COSTAT_MAXIM, correctOrientation: true };
+    let resultats: MediaResult[];
     try {
-      resultat = await Camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.Photo,
-        allowMultipleSelection: false,
-        quality: QUALITAT,
-        targetWidth: COSTAT_MAXIM,
-        targetHeight: COSTAT_MAXIM,
-        correctOrientation: true,
-      });
+      resultats =
+        origen === 'camera'
+          ? [await Camera.takePhoto(mida)]
+          : (await Camera.chooseFromGallery({ ...mida, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: maxim > 1, limit: maxim })).results;
     } catch {
-      return null; // cancelled, or no permission: nothing changes
+      return CAP_TRIADA; // cancelled, or no permission: nothing changes
     }
-    preparant?.();
-    const foto = resultat.results[0];
-    const path = foto?.webPath ?? (foto?.uri ? Capacitor.convertFileSrc(foto.uri) : undefined);
-    if (!path) return null;
-    const dades = await (await fetch(path)).blob();
-    return { path, nom: darrerSegment(foto.uri ?? path), dades };
+    if (resultats.length) preparant?.();
+    // The limit is a hint the older Androids ignore: what is over it is left out here.
+    return llegirTotes(resultats, maxim, async (foto) => {
+      const path = foto.webPath ?? (foto.uri ? Capacitor.convertFileSrc(foto.uri) : undefined);
+      if (!path) throw new Error('foto sense adreça');
+      const dades = await (await fetch(path)).blob();
+      return { path, nom: darrerSegment(foto.uri ?? path), dades };
+    });
   },
 };
 
-/** The browser's file input; `accept` limits the kinds offered (empty: any file). */
-export function triarFitxerNavegador(accept = 'image/*'): Promise<File | null> {
+/** The browser's file input; `accept` limits the kinds offered (empty: any file); `multiple` takes several. */
+export function triarFitxersNavegador(accept = 'image/*', multiple = false): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     if (accept) input.accept = accept;
+    input.multiple = multiple;
     input.hidden = true;
-    const acabar = (fitxer: File | null) => {
+    const acabar = (fitxers: File[]) => {
       input.remove();
-      resolve(fitxer);
+      resolve(fitxers);
     };
-    input.addEventListener('change', () => acabar(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => acabar(null), { once: true });
+    input.addEventListener('change', () => acabar(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => acabar([]), { once: true });
     // Attached so that the browser (and a test's file chooser) treat it as the page's own input.
     document.body.appendChild(input);
     input.click();
   });
+}
+
+export async function triarFitxerNavegador(accept = 'image/*'): Promise<File | null> {
+  return (await triarFitxersNavegador(accept))[0] ?? null;
 }
 
 async function reencodificar(fitxer: File): Promise<Blob> {
@@ -91,18 +113,22 @@ async function reencodificar(fitxer: File): Promise<Blob> {
   }
 }
 
-/** Browser: the file input gives the original file, so the bound and the quality are applied here. */
-const selectorNavegador: SelectorImatges = {
-  async triar(preparant?: () => void): Promise<Imatge | null> {
-    const fitxer = await triarFitxerNavegador();
-    if (!fitxer) return null;
+/** Browser: the file input gives the original files, so the bound and the quality are applied here. */
+export const selectorImatgesNavegador: SelectorImatges = {
+  origens: ['galeria'],
+  async triar(maxim, preparant) {
+    if (maxim < 1) return CAP_TRIADA;
+    const fitxers = await triarFitxersNavegador('image/*', maxim > 1);
+    if (!fitxers.length) return CAP_TRIADA;
     preparant?.();
-    // A file the browser cannot decode fails here, and the worker is told so.
-    const dades = await reencodificar(fitxer);
-    return { path: URL.createObjectURL(dades), nom: nomJpeg(fitxer.name), dades };
+    // Files over the free slots are never decoded: a pick of twenty photos costs no more than six.
+    return llegirTotes(fitxers, maxim, async (fitxer) => {
+      const dades = await reencodificar(fitxer);
+      return { path: URL.createObjectURL(dades), nom: nomJpeg(fitxer.name), dades };
+    });
   },
 };
 
 export function crearSelectorImatges(): SelectorImatges {
-  return Capacitor.isNativePlatform() ? selectorNatiu : selectorNavegador;
+  return Capacitor.isNativePlatform() ? selectorNatiu : selectorImatgesNavegador;
 }

@@ -1,4 +1,5 @@
 import type { Prova } from '../classes/prova';
+import { MAX_FOTOS } from '../classes/tasca';
 import { PanellFotos } from './panell_fotos';
 
 /**
@@ -18,6 +19,7 @@ export function FotosProva({ prova, inici, editable, onCanvi }: { prova: Prova; 
         onCanvi();
       }}
       esTreible={(i) => !prova.esAlServidor(fotos[i])}
+      lliures={MAX_FOTOS - (inici ? prova.numImatgesInici : prova.numImatgesFi)}
     />
   );
 }

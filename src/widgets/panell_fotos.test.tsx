@@ -3,14 +3,17 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { g, setClicat } from '../library/globals';
-import { instalarPlataforma, type Imatge } from '../plataforma';
+import { instalarPlataforma, type FotosTriades, type Imatge, type SelectorImatges } from '../plataforma';
 import { crearSelectorImatgesDoble } from '../plataforma/dispositiu';
-import { FOTO_ILLEGIBLE, PanellFotos, useLlistaFotos } from './panell_fotos';
-import { useMissatge } from '../library/missatges';
+import { FOTO_ILLEGIBLE, PanellFotos, textNoAfegides, useLlistaFotos } from './panell_fotos';
+import { amagarMissatge, useMissatge } from '../library/missatges';
 import { capsaTraces, esBuida } from './signatura';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 afterEach(async () => {
+  // The message bar is shared: a message one test leaves would show in the next.
+  const missatge = document.querySelector('[data-testid="missatge"]')?.getAttribute('data-id');
+  if (missatge) amagarMissatge(Number(missatge));
   // A viewer left open is closed first: closed by the unmount, it would look for a tree already emptied.
   for (const modal of document.querySelectorAll('ion-modal')) await act(async () => void (await (modal as HTMLIonModalElement).dismiss()));
   cleanup();
@@ -20,6 +23,15 @@ afterEach(async () => {
 
 const foto = (n: number): Imatge => ({ path: `blob:foto-${n}`, nom: `foto-${n}.jpg`, dades: new Blob([String(n)]) });
 
+function Missatge() {
+  const missatge = useMissatge();
+  return (
+    <output data-testid="missatge" data-id={missatge?.id}>
+      {missatge?.text}
+    </output>
+  );
+}
+
 /** A form with its own list, as the new-entry and visit forms hold it. */
 function Formulari() {
   const llista = useLlistaFotos();
@@ -27,7 +39,7 @@ function Formulari() {
     <>
       <output data-testid="noms">{llista.fotos.map((f) => f?.nom ?? '-').join(',')}</output>
       <PanellFotos fotos={llista.fotos} editable onAfegida={llista.afegir} onTreure={llista.treure} />
-      <output data-testid="missatge">{useMissatge()?.text}</output>
+      <Missatge />
     </>
   );
 }
@@ -67,6 +79,61 @@ describe('photo panel of a form', () => {
   });
 });
 
+describe('several photos at once', () => {
+  const missatge = () => screen.getByTestId('missatge').textContent;
+
+  it('asks for the free slots only, adds what fits and says what was left out', async () => {
+    const selector = crearSelectorImatgesDoble([[1, 2, 3, 4].map(foto), [5, 6, 7, 8].map(foto)]);
+    const demanat: number[] = [];
+    instalarPlataforma({ imatges: { ...selector, triar: (maxim, ...resta) => (demanat.push(maxim), selector.triar(maxim, ...resta)) } });
+    render(<Formulari />);
+    await afegir();
+    expect(noms()).toBe('foto-1.jpg,foto-2.jpg,foto-3.jpg,foto-4.jpg,-,-');
+    expect(missatge()).toBe('');
+    await afegir();
+    expect(demanat).toEqual([6, 2]);
+    expect(noms()).toBe('foto-1.jpg,foto-2.jpg,foto-3.jpg,foto-4.jpg,foto-5.jpg,foto-6.jpg');
+    expect(missatge()).toBe('Solo caben 2 fotos más: 2 fotos no se añadieron');
+    expect(screen.queryByRole('button', { name: 'Añadir foto' })).toBeNull();
+  });
+
+  it('asks no more than the free slots the form gives, fewer than the cells left', async () => {
+    const demanat: number[] = [];
+    instalarPlataforma({ imatges: { origens: ['galeria'], triar: async (maxim) => (demanat.push(maxim), { fotos: [], sobrants: 0, illegibles: 0 }) } });
+    render(<PanellFotos fotos={[foto(1), undefined, undefined, undefined, undefined, undefined]} editable lliures={3} />);
+    await afegir();
+    expect(demanat).toEqual([3]);
+  });
+
+  it.each([
+    [1, { sobrants: 1, illegibles: 0 }, 'Solo cabe 1 foto más: 1 foto no se añadió'],
+    [3, { sobrants: 0, illegibles: 1 }, '1 foto no se pudo leer'],
+    [2, { sobrants: 3, illegibles: 2 }, 'Solo caben 2 fotos más: 3 fotos no se añadieron. 2 fotos no se pudieron leer'],
+    [6, { sobrants: 0, illegibles: 0 }, ''],
+  ])('with %i free, %o left out reads "%s"', (lliures, noAfegides, text) => {
+    expect(textNoAfegides(lliures, noAfegides)).toBe(text);
+  });
+});
+
+describe('photo source on the phones', () => {
+  it.each([
+    ['Cámara', 'camera', 'foto-1.jpg,-,-,-,-,-'],
+    ['Galería', 'galeria', 'foto-1.jpg,-,-,-,-,-'],
+    ['Cancelar', undefined, '-,-,-,-,-,-'],
+  ])('"%s" picks from %s', async (boto, origen, esperat) => {
+    const selector = crearSelectorImatgesDoble([foto(1)], ['camera', 'galeria']);
+    instalarPlataforma({ imatges: selector });
+    render(<Formulari />);
+    await afegir();
+    const dialeg = (await screen.findByText('Galería')).closest('ion-modal') as HTMLElement;
+    expect([...dialeg.querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual(['Cámara', 'Galería', 'Cancelar']);
+    await act(async () => fireEvent.click(within(dialeg).getByText(boto)));
+    await waitFor(() => expect(noms()).toBe(esperat));
+    expect(selector.demanats).toEqual(origen ? [origen] : []);
+    expect(g.clicat).toBe(false);
+  });
+});
+
 describe('photo panel while a save runs', () => {
   it('picks nothing, opens no photo, and takes taps again once the save has ended', async () => {
     instalarPlataforma({ imatges: crearSelectorImatgesDoble([1, 2].map(foto)) });
@@ -88,11 +155,12 @@ describe('photo panel while a chosen photo is being prepared', () => {
   function galeriaLenta() {
     let triat: () => void = () => undefined;
     let acabar: (foto: Imatge | Error) => void = () => undefined;
-    const selector = {
-      triar: (preparant?: () => void) =>
-        new Promise<Imatge | null>((resolve, reject) => {
+    const selector: SelectorImatges = {
+      origens: ['galeria'],
+      triar: (_maxim, preparant) =>
+        new Promise<FotosTriades>((resolve, reject) => {
           triat = () => preparant?.();
-          acabar = (f) => (f instanceof Error ? reject(f) : resolve(f));
+          acabar = (f) => (f instanceof Error ? reject(f) : resolve({ fotos: [f], sobrants: 0, illegibles: 0 }));
         }),
     };
     return { selector, triar: () => act(() => triat()), acabar: (f: Imatge | Error) => act(async () => acabar(f)) };

@@ -5,7 +5,8 @@ import { MAX_FOTOS } from '../classes/tasca';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { g, setClicat, useGlobals } from '../library/globals';
-import { plataforma, type Imatge } from '../plataforma';
+import { plataforma, type FotosTriades, type Imatge, type OrigenFoto } from '../plataforma';
+import { DialegOrigenFoto } from './dialeg_origen_foto';
 import { VisorFoto } from './visor_foto';
 import { Ocupat } from './ocupat';
 import { esPujada } from './desar_formulari';
@@ -15,17 +16,33 @@ export type Slots = readonly (Imatge | undefined)[];
 
 export const FOTO_ILLEGIBLE = 'No se pudo leer la foto elegida';
 
+const plural = (n: number, un: string, molts: string) => (n === 1 ? un : molts);
+
+/** What the worker is told of the chosen files that were not added; empty when every one was. */
+export function textNoAfegides(lliures: number, { sobrants, illegibles }: Pick<FotosTriades, 'sobrants' | 'illegibles'>): string {
+  const parts: string[] = [];
+  if (sobrants > 0)
+    parts.push(
+      `${plural(lliures, 'Solo cabe 1 foto más', `Solo caben ${lliures} fotos más`)}: ${sobrants} ${plural(sobrants, 'foto no se añadió', 'fotos no se añadieron')}`,
+    );
+  if (illegibles > 0) parts.push(`${illegibles} ${plural(illegibles, 'foto no se pudo leer', 'fotos no se pudieron leer')}`);
+  return parts.join('. ');
+}
+
 /**
- * A photo from the gallery (quality 60, within 900 × 900); null when cancelled, or when the picker fails or the
- * photo cannot be read, which the message bar then says.
+ * Up to `maxim` photos (quality 60, within 900 × 900); none when cancelled, or when the picker fails or nothing
+ * chosen can be read, which the message bar then says, as it says what was left out.
  */
-export async function triarFoto(preparant?: () => void): Promise<Imatge | null> {
+export async function triarFotos(maxim: number, preparant?: () => void, origen?: OrigenFoto): Promise<Imatge[]> {
   try {
-    return await plataforma().imatges.triar(preparant);
+    const triades = await plataforma().imatges.triar(maxim, preparant, origen);
+    const text = textNoAfegides(maxim, triades);
+    if (text) mostrarMissatge(text);
+    return triades.fotos;
   } catch (e) {
     diagnostic('No se pudo elegir la foto', String(e));
     mostrarMissatge(FOTO_ILLEGIBLE);
-    return null;
+    return [];
   }
 }
 
@@ -62,8 +79,8 @@ interface Props {
   onTreure?: (slot: number) => void;
   /** Whether the photo of a slot may be removed (one already sent to the back end may not); all when not given. */
   esTreible?: (slot: number) => boolean;
-  /** False: no free slot takes a new photo, although fewer than six are shown. */
-  hiHaLloc?: boolean;
+  /** How many photos the free slots take (fewer than the cells left when a stored photo's download failed); by default the cells left. */
+  lliures?: number;
 }
 
 /**
@@ -77,7 +94,7 @@ export function PanellFotos({
   onAfegida,
   onTreure,
   esTreible = () => true,
-  hiHaLloc = true,
+  lliures: lliuresDonades,
 }: Props) {
   const { clicat } = useGlobals();
   const [vist, setVist] = useState<number | undefined>();
@@ -85,13 +102,26 @@ export function PanellFotos({
   const [preparantFoto, setPreparantFoto] = useState(false);
   // Filled slots in order; a slot still waiting for its download takes no cell.
   const plens = fotos.flatMap((foto, slot) => (foto ? [{ foto, slot }] : []));
-  const ambMes = editable && hiHaLloc && plens.length < MAX_FOTOS;
+  const lliures = Math.min(lliuresDonades ?? MAX_FOTOS, MAX_FOTOS - plens.length);
+  const ambMes = editable && lliures > 0;
+  // The sources offered while the phone asks where the photos come from.
+  const [origens, setOrigens] = useState<readonly OrigenFoto[] | null>(null);
   const treible = (slot: number) => onTreure !== undefined && editable && esTreible(slot);
 
-  const afegir = async () => {
+  const afegir = () => {
     if (g.clicat || triant.current) return;
     triant.current = true;
-    // A chosen photo takes a moment to be read and scaled: the busy flag keeps a save from going without it.
+    const { origens: oferts } = plataforma().imatges;
+    if (oferts.length > 1) setOrigens(oferts);
+    else void portar(oferts[0] ?? null);
+  };
+
+  const portar = async (origen: OrigenFoto | null) => {
+    if (!origen || g.clicat) {
+      triant.current = false;
+      return;
+    }
+    // Chosen photos take a moment to be read and scaled: the busy flag keeps a save from going without them.
     let ocupat = false;
     const preparant = () => {
       if (g.clicat) return;
@@ -100,8 +130,7 @@ export function PanellFotos({
       setPreparantFoto(true);
     };
     try {
-      const foto = await triarFoto(preparant);
-      if (foto) onAfegida?.(foto);
+      for (const foto of await triarFotos(lliures, preparant, origen)) onAfegida?.(foto);
     } finally {
       triant.current = false;
       if (ocupat) {
@@ -126,11 +155,12 @@ export function PanellFotos({
           </button>
         ))}
         {ambMes && (
-          <button type="button" className="cella-foto" aria-label="Añadir foto" disabled={clicat} onClick={() => void afegir()}>
+          <button type="button" className="cella-foto" aria-label="Añadir foto" disabled={clicat} onClick={afegir}>
             {preparantFoto ? <Ocupat /> : <IonIcon aria-hidden="true" icon={add} />}
           </button>
         )}
       </div>
+      <DialegOrigenFoto origens={origens} onTancar={() => setOrigens(null)} onTriat={(origen) => void portar(origen)} />
       <VisorFoto
         foto={vist === undefined ? undefined : fotos[vist]}
         onSortir={() => setVist(undefined)}
