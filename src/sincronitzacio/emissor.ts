@@ -5,6 +5,7 @@ import { SENSE_ESTAT, SENSE_INTERNET, SENSE_RESPOSTA, retornaError } from '../er
 import { EmmagatzematgePle } from '../plataforma/registres';
 import type { EstatRegistre, RegistreSortida } from './registre';
 import { tipusDe } from './tipus';
+import { canviarEstatEnviament as canviar, estatEnviament, reiniciarEstatEnviament } from './estat_enviament';
 import { dependentsDe, desarRegistres, llegirFoto, oblidarFoto, registresSortida, subscriureCanvisSortida, treureRegistres } from './sortida';
 
 /**
@@ -27,21 +28,6 @@ export function classificar(codi: number): Sortida {
   return 'rebutjat';
 }
 
-/** The state the screens show: the records, the one on its way, and whether the sign-in is needed to go on. */
-export interface EstatEnviament {
-  registres: readonly RegistreSortida[];
-  enviant?: string;
-  calIniciSessio: boolean;
-}
-
-let estat: EstatEnviament = { registres: [], calIniciSessio: false };
-const subscriptors = new Set<() => void>();
-
-function canviar(canvis: Partial<EstatEnviament>): void {
-  estat = { ...estat, ...canvis };
-  subscriptors.forEach((s) => s());
-}
-
 subscriureCanvisSortida(() => {
   void registresSortida().then(
     (registres) => canviar({ registres: [...registres] }),
@@ -49,19 +35,9 @@ subscriureCanvisSortida(() => {
   );
 });
 
-/** For `useSyncExternalStore`: a new object at each change. */
-export function estatEnviament(): EstatEnviament {
-  return estat;
-}
-
-export function subscriureEnviament(s: () => void): () => void {
-  subscriptors.add(s);
-  return () => subscriptors.delete(s);
-}
-
 export function estatDe(r: RegistreSortida): EstatRegistre {
   if (r.error !== undefined) return { tipus: 'fallat', missatge: r.error };
-  return estat.enviant === r.id ? { tipus: 'enviant' } : { tipus: 'espera' };
+  return estatEnviament().enviant === r.id ? { tipus: 'enviant' } : { tipus: 'espera' };
 }
 
 /** Stops the record and those that wait on it, with the mapped message; they stay until the worker removes them. */
@@ -157,6 +133,7 @@ let unaAltra = false;
 function programar(): void {
   clearTimeout(temporitzador);
   temporitzador = undefined;
+  const estat = estatEnviament();
   if (estat.calIniciSessio || !estat.registres.some((r) => r.error === undefined)) return;
   temporitzador = setTimeout(() => void enviarPendents(), espera);
 }
@@ -174,7 +151,7 @@ export function enviarPendents(): Promise<void> {
   enCurs = (async () => {
     do {
       unaAltra = false;
-      if (estat.calIniciSessio) break;
+      if (estatEnviament().calIniciSessio) break;
       const fi = await passada().catch((e: unknown) => {
         diagnostic('Pendientes de enviar:', e instanceof Error ? e.message : String(e));
         return 'mes_tard' as const;
@@ -184,7 +161,7 @@ export function enviarPendents(): Promise<void> {
     } while (unaAltra);
   })().finally(() => {
     enCurs = undefined;
-    canviar({ registres: [...estat.registres] });
+    canviar({ registres: [...estatEnviament().registres] });
     programar();
   });
   return enCurs;
@@ -198,7 +175,7 @@ export function enviarAra(): Promise<void> {
 
 /** A sign-in done after the session was lost: the sending goes on. */
 export function sessioIniciada(): Promise<void> {
-  if (estat.calIniciSessio) canviar({ calIniciSessio: false });
+  if (estatEnviament().calIniciSessio) canviar({ calIniciSessio: false });
   return enviarAra();
 }
 
@@ -233,6 +210,5 @@ export function reiniciarEnviament(): void {
   clearTimeout(temporitzador);
   temporitzador = undefined;
   espera = MINUT;
-  estat = { registres: [], calIniciSessio: false };
-  subscriptors.forEach((s) => s());
+  reiniciarEstatEnviament();
 }
