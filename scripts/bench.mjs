@@ -5,8 +5,10 @@
 //      (scripts/inici_ionic, the same package versions) built in this run;
 //   2. the "login" tap to the first project card with 9000 and with 100 projects;
 //   3. a client user's 30 projects × 3 clients at 50 ms per request, against the sum of those requests' times;
-//   4. the silent start (stored sign-in) to the first project card at 4× CPU slowdown, against the starter's first
-//      paint.
+//   4. the silent start (stored sign-in, nothing kept) to the first project card at 4× CPU slowdown, against the
+//      starter's first paint;
+//   5. the instant start (stored sign-in, the projects kept from the last run, the connection up) to the first project
+//      card, drawn from what was kept, at the same slowdown against the same first paint.
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -153,23 +155,68 @@ async function mesurarClient(navegador, url) {
   return { peticions: temps.length, junts, suma };
 }
 
+/** How many replies the profile keeps (the offline layer's kept tree). @param {import('playwright-core').Page} page */
+const respostesGuardades = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((ok, ko) => {
+        const r = indexedDB.open('registres');
+        r.onerror = () => ko(r.error);
+        r.onsuccess = () => {
+          const db = r.result;
+          if (!db.objectStoreNames.contains('entrades')) return (db.close(), ok(0));
+          const compte = db.transaction('entrades').objectStore('entrades').count(IDBKeyRange.bound(['arbre'], ['arbre', []]));
+          compte.onsuccess = () => (db.close(), ok(compte.result));
+        };
+      }),
+  );
+
+/** Waits until `prova` holds, polling: the kept replies are written in the background. @param {() => Promise<boolean>} prova */
+async function esperarQue(prova) {
+  for (let i = 0; !(await prova()); i++) {
+    if (i > 600) throw new Error('the kept tree was never written');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /**
- * The silent start: a profile signed in once, opened again at 4× CPU slowdown; the time from the navigation to the
- * first project card.
- * @param {import('playwright-core').Browser} navegador @param {string} url
+ * A start with a stored sign-in: a profile signed in once, opened again at 4× CPU slowdown; the time from the
+ * navigation to the first project card. With `arbre` the projects read at the sign-in are kept and the first card
+ * is drawn from them (the instant start); without, what was kept is removed and the card waits for the fresh list
+ * (the silent start). `guardat` says whether the first card was drawn from what was kept ("Actualizando…" shown).
+ * @param {import('playwright-core').Browser} navegador @param {string} url @param {{ arbre: boolean }} opcions
  */
-async function mesurarArrencada(navegador, url) {
+async function mesurarArrencada(navegador, url, { arbre }) {
   const context = await nouContext(navegador);
+  await context.addInitScript(() => {
+    const w = /** @type {Window & { __guardat?: boolean }} */ (window);
+    new MutationObserver((_, o) => {
+      if (!document.querySelector('.carta-projecte')) return;
+      w.__guardat = !!document.querySelector('.barra-actualitzant');
+      o.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
   const { page } = await entrar(context, url, usuari);
+  await esperarQue(async () => (await respostesGuardades(page)) > 0);
   await page.close();
+  if (!arbre) {
+    // From a page without the app: a deletion waits for every open connection to the store to close.
+    const neta = await context.newPage();
+    await neta.goto(new URL('manifest.webmanifest', url).href);
+    await neta.evaluate(() => new Promise((ok) => (indexedDB.deleteDatabase('registres').onsuccess = ok)));
+    await neta.close();
+  }
   const segona = await context.newPage();
   const cdp = await context.newCDPSession(segona);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_MES_LENTA });
   await segona.goto(url);
   await segona.locator('.carta-projecte').first().waitFor({ timeout: 120000 });
-  const ms = await segona.evaluate(() => /** @type {Window & { __carta?: number }} */ (window).__carta ?? NaN);
+  const { ms, guardat } = await segona.evaluate(() => {
+    const w = /** @type {Window & { __carta?: number, __guardat?: boolean }} */ (window);
+    return { ms: w.__carta ?? NaN, guardat: w.__guardat === true };
+  });
   await context.close();
-  return ms;
+  return { ms, guardat };
 }
 
 /** The starter's first paint at the same slowdown. @param {import('playwright-core').Browser} navegador @param {string} url */
@@ -246,19 +293,27 @@ try {
   console.log(`  ${darrer.peticions} client requests in ${fixat(darrer.junts, 0)} ms; one after the other: ${fixat(darrer.suma, 0)} ms`);
   console.log(`  ratio (median of ${ratis.length}): ${fixat(mediana(ratis))}`);
 
-  // 4. The silent start at 4× CPU slowdown.
+  // 4 and 5. The silent and the instant start at 4× CPU slowdown, against the same first paints.
   /** @type {number[]} */
   const arrencades = [];
   /** @type {number[]} */
+  const instantanies = [];
+  let deGuardat = 0;
+  /** @type {number[]} */
   const pintures = [];
   for (let i = 0; i < REPETICIONS; i++) {
-    arrencades.push(await mesurarArrencada(navegador, petit.app.url));
+    arrencades.push((await mesurarArrencada(navegador, petit.app.url, { arbre: false })).ms);
+    const instantani = await mesurarArrencada(navegador, petit.app.url, { arbre: true });
+    instantanies.push(instantani.ms);
+    if (instantani.guardat) deGuardat++;
     pintures.push(await primeraPinturaInici(navegador, inici.app.url));
   }
-  const [mArrencada, mPintura] = [mediana(arrencades), mediana(pintures)];
-  console.log(`Silent start to the first project card at ${CPU_MES_LENTA}× CPU slowdown, median of ${arrencades.length}:`);
-  console.log(`  app: ${fixat(mArrencada, 0)} ms; starter's first paint: ${fixat(mPintura, 0)} ms`);
-  console.log(`  ratio: ${fixat(mArrencada / mPintura)}`);
+  const [mArrencada, mInstantani, mPintura] = [mediana(arrencades), mediana(instantanies), mediana(pintures)];
+  console.log(`Start with a stored sign-in to the first project card at ${CPU_MES_LENTA}× CPU slowdown, median of ${REPETICIONS}:`);
+  console.log(`  starter's first paint: ${fixat(mPintura, 0)} ms`);
+  console.log(`  silent start, nothing kept: ${fixat(mArrencada, 0)} ms; ratio: ${fixat(mArrencada / mPintura)}`);
+  console.log(`  instant start, the projects kept: ${fixat(mInstantani, 0)} ms; ratio: ${fixat(mInstantani / mPintura)}`);
+  console.log(`  first card drawn from what was kept in ${deGuardat} of ${REPETICIONS} instant starts`);
 } finally {
   await navegador.close();
   await inici.app.close();
