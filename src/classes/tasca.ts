@@ -73,6 +73,8 @@ export class Tasca {
   dadesFirma?: Uint8Array;
   dataFirma?: Date;
   llistaHores: Hores[] = [];
+  /** A task kept on the phone, not yet created: the outbox record its hours wait on. */
+  registrePendent?: string;
 
   constructor(
     public id: number,

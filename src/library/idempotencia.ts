@@ -51,6 +51,11 @@ export function posarPreguntaCanvi(pregunta: PreguntaCanvi): () => void {
   };
 }
 
+/** Asks the installed question (a record kept on the phone whose body the worker changed after a lost reply). */
+export function preguntarCanvi(): Promise<boolean> {
+  return preguntar();
+}
+
 const hex = (bytes: ArrayBuffer) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 const resum = async (dades: BufferSource | string) =>
   hex(await crypto.subtle.digest('SHA-256', typeof dades === 'string' ? new TextEncoder().encode(dades) : dades));

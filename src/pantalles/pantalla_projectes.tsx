@@ -18,7 +18,7 @@ import { LlistaProjectes } from '../widgets/llista_projectes';
 import { precarregarPantallesProjecte } from '../widgets/accions_projecte';
 import { Ocupat } from '../widgets/ocupat';
 import { DialegDesat } from '../widgets/dialeg_desat';
-import { DialegCanviIncert } from '../widgets/dialeg_canvi_incert';
+import { DialegCanviIncert, DialegSenseConnexio } from '../widgets/dialeg_canvi_incert';
 import './pantalles_inici.css';
 
 /** Reloads the projects; true when the list was replaced. */
@@ -66,7 +66,7 @@ export function PantallaProjectes() {
   // A successful reload draws a new list from the top, as a new screen would.
   const [generacio, setGeneracio] = useState(0);
   // A document uploaded from the documents screen comes back here with the saved dialog.
-  const [desat, tancarDesat] = useAvisDesat(PANTALLA_PROJECTES);
+  const [desat, tancarDesat, textDesat] = useAvisDesat(PANTALLA_PROJECTES);
 
   // The records still waiting to be sent, while the logout asks whether to lose them.
   const [avisSortida, setAvisSortida] = useState<number>();
@@ -121,7 +121,7 @@ export function PantallaProjectes() {
           </IonFabButton>
         </IonFab>
       </IonContent>
-      <DialegDesat obert={desat} onTancar={tancarDesat} />
+      <DialegDesat obert={desat} onTancar={tancarDesat} text={textDesat} />
       <IonAlert
         isOpen={avisSortida !== undefined}
         backdropDismiss={false}
@@ -133,6 +133,7 @@ export function PantallaProjectes() {
         onDidDismiss={() => setAvisSortida(undefined)}
       />
       <DialegCanviIncert />
+      <DialegSenseConnexio />
     </IonPage>
   );
 }

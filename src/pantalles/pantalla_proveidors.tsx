@@ -21,7 +21,7 @@ function obrirFormulari(proveidor: Proveidor): void {
 /** The suppliers of one chapter, to order material from; an order sent comes back here with the saved dialog. */
 export function PantallaProveidors({ tipusTasca }: { tipusTasca: TipusTasca }) {
   const { projecteTriat } = useGlobals();
-  const [desat, tancarDesat] = useAvisDesat(PANTALLA_PROVEIDORS);
+  const [desat, tancarDesat, textDesat] = useAvisDesat(PANTALLA_PROVEIDORS);
   return (
     <IonPage className="pantalla-obra">
       <CapcaleraLinies icona={cartOutline}>
@@ -32,7 +32,7 @@ export function PantallaProveidors({ tipusTasca }: { tipusTasca: TipusTasca }) {
       <IonContent className="pantalla-obra">
         <LlistaProveidors tipusTasca={tipusTasca} onTriar={obrirFormulari} />
       </IonContent>
-      <DialegDesat obert={desat} onTancar={tancarDesat} />
+      <DialegDesat obert={desat} onTancar={tancarDesat} text={textDesat} />
     </IonPage>
   );
 }

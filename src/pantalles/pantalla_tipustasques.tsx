@@ -55,7 +55,7 @@ function obrirTasques(tipus: TipusTasca): void {
 export function PantallaTipusTasques({ projecte }: { projecte: Projecte }) {
   // Redraws with the busy flag: a save that ends changes the chapters' hours.
   useGlobals();
-  const [desat, tancarDesat] = useAvisDesat(PANTALLA_CAPITOLS);
+  const [desat, tancarDesat, textDesat] = useAvisDesat(PANTALLA_CAPITOLS);
 
   const recarrega = async () => {
     const fet = await ambClicat(() => recarregar(projecte));
@@ -74,7 +74,7 @@ export function PantallaTipusTasques({ projecte }: { projecte: Projecte }) {
         </div>
         <LlistaTipusTasca projecte={projecte} onTasques={obrirTasques} onProves={(t) => void obrirProves(t)} />
       </IonContent>
-      <DialegDesat obert={desat} onTancar={tancarDesat} />
+      <DialegDesat obert={desat} onTancar={tancarDesat} text={textDesat} />
     </IonPage>
   );
 }

@@ -60,7 +60,7 @@ interface Creacio {
 /** The visits of one project: reload, create, and open one. */
 export function PantallaVisites({ projecte }: { projecte: Projecte }) {
   const { trebNom } = useGlobals();
-  const [desat, tancarDesat] = useAvisDesat(PANTALLA_VISITES);
+  const [desat, tancarDesat, textDesat] = useAvisDesat(PANTALLA_VISITES);
   const [creacio, setCreacio] = useState<Creacio>({ obert: false, error: false, obertura: 0, registre: {} });
   const obrint = useRef(false);
 
@@ -148,7 +148,7 @@ export function PantallaVisites({ projecte }: { projecte: Projecte }) {
         onCancelar={tancarCreacio}
         onCrear={(motiu) => void crear(motiu)}
       />
-      <DialegDesat obert={desat} onTancar={tancarDesat} />
+      <DialegDesat obert={desat} onTancar={tancarDesat} text={textDesat} />
     </IonPage>
   );
 }

@@ -3,9 +3,12 @@ import { fixarClau } from '../library/idempotencia';
 import { diagnostic } from '../library/diagnostic';
 import { SENSE_ESTAT, SENSE_INTERNET, SENSE_RESPOSTA, retornaError } from '../errors/error_control';
 import { EmmagatzematgePle } from '../plataforma/registres';
+import type { Mapa } from '../library/lectura';
 import type { EstatRegistre, RegistreSortida } from './registre';
 import { tipusDe } from './tipus';
 import { canviarEstatEnviament as canviar, estatEnviament, reiniciarEstatEnviament } from './estat_enviament';
+
+export { estatEnviament, subscriureEnviament, type EstatEnviament } from './estat_enviament';
 import { dependentsDe, desarRegistres, llegirFoto, oblidarFoto, registresSortida, subscriureCanvisSortida, treureRegistres } from './sortida';
 
 /**
@@ -28,9 +31,34 @@ export function classificar(codi: number): Sortida {
   return 'rebutjat';
 }
 
+/**
+ * Records an open form has written ahead and not yet given up to the sender: the form sends them itself (see
+ * `enviarRetinguts`), the sender by itself leaves them, and the bar and lists do not count them (nothing is saved
+ * until the form's save ends or the worker keeps it for later). A restart forgets the hold: what a killed app had
+ * written ahead is then sent.
+ */
+const retinguts = new Set<string>();
+/** Held records a form asked to send now, during the pass that runs for it. */
+const permesos = new Set<string>();
+/** What the last try of each record sent for a form gave (the form reads it after the pass). */
+const resultats = new Map<string, Resultat>();
+/** "Subiendo foto i de n" of the form that sends its records now. */
+let progresForm: ((actual: number, total: number) => void) | undefined;
+/** Where the last pass stopped before the end, for a form whose records it did not reach. */
+let aturada: Resultat | undefined;
+
+/** The outcome of sending a record: the code of the part that failed (or 0), and the create's reply. */
+export interface Resultat {
+  codi: number;
+  context: string;
+  resposta?: Mapa;
+}
+
+const visibles = (registres: readonly RegistreSortida[]) => registres.filter((r) => !retinguts.has(r.id));
+
 subscriureCanvisSortida(() => {
   void registresSortida().then(
-    (registres) => canviar({ registres: [...registres] }),
+    (registres) => canviar({ registres: visibles(registres) }),
     () => undefined,
   );
 });
@@ -63,39 +91,47 @@ async function creat(r: RegistreSortida, id: number): Promise<RegistreSortida> {
 }
 
 /** Sends every part of one record not yet confirmed; completes with the code of the part that failed, or 0. */
-async function enviarParts(inicial: RegistreSortida): Promise<{ codi: number; context: string }> {
+async function enviarParts(inicial: RegistreSortida): Promise<Resultat> {
   const tipus = tipusDe(inicial.tipus);
   if (!tipus) return { codi: SENSE_ESTAT, context: `tipo ${inicial.tipus}` };
   let r = inicial;
+  let resposta: Mapa | undefined;
   if (r.idCreat === undefined) {
-    const enviat = await tipus.enviar(r);
+    const enviat = await tipus.enviar(r, (canviat) => desarRegistres([(r = canviat)]));
     if (enviat.codi !== 0) return { codi: enviat.codi, context: tipus.context };
     if (enviat.id === undefined && r.fotos.length > 0) return { codi: SENSE_ESTAT, context: tipus.context };
+    resposta = enviat.resposta;
     r = await creat(r, enviat.id ?? 0);
   }
   const contextFoto = tipus.contextFoto ?? tipus.context;
-  for (const foto of r.fotos) {
-    if (foto.enviada) continue;
-    if (!tipus.pujarFoto) return { codi: SENSE_ESTAT, context: contextFoto };
+  const perEnviar = r.fotos.filter((f) => !f.enviada);
+  for (const [i, foto] of perEnviar.entries()) {
+    if (permesos.has(r.id)) progresForm?.(i + 1, perEnviar.length);
+    if (!tipus.pujarFoto) return { codi: SENSE_ESTAT, context: contextFoto, resposta };
     const dades = await llegirFoto(foto);
-    if (!dades) return { codi: SENSE_ESTAT, context: contextFoto };
+    if (!dades) return { codi: SENSE_ESTAT, context: contextFoto, resposta };
     const codi = await tipus.pujarFoto(r.idCreat!, fixarClau({ path: '', nom: foto.nom, dades }, foto.clau), r);
-    if (codi !== 0) return { codi, context: contextFoto };
+    if (codi !== 0) return { codi, context: contextFoto, resposta };
     r = { ...r, fotos: r.fotos.map((f) => (f.ref === foto.ref ? { ...f, enviada: true } : f)) };
     await desarRegistres([r]);
     await oblidarFoto(foto);
   }
-  return { codi: 0, context: tipus.context };
+  return { codi: 0, context: tipus.context, resposta };
 }
 
 /** The first record to send: the oldest that neither failed nor waits on a create not done yet. */
 function seguent(registres: readonly RegistreSortida[]): RegistreSortida | undefined {
-  return registres.find((r) => r.error === undefined && !(r.dependencia && registres.some((x) => x.id === r.dependencia!.registre)));
+  return registres.find(
+    (r) =>
+      r.error === undefined &&
+      (!retinguts.has(r.id) || permesos.has(r.id)) &&
+      !(r.dependencia && registres.some((x) => x.id === r.dependencia!.registre)),
+  );
 }
 
 /** A record whose dependency is gone without giving its id can never go: it is stopped, for the worker to see. */
 async function aturarOrfes(registres: readonly RegistreSortida[]): Promise<void> {
-  const orfes = registres.filter((r) => r.error === undefined && r.dependencia && !registres.some((x) => x.id === r.dependencia!.registre));
+  const orfes = registres.filter((r) => r.error === undefined && !retinguts.has(r.id) && r.dependencia && !registres.some((x) => x.id === r.dependencia!.registre));
   for (const r of orfes) await aturar(r, retornaError(SENSE_ESTAT, 'dependencia'));
 }
 
@@ -106,7 +142,7 @@ async function passada(): Promise<Exclude<Sortida, 'rebutjat'> | 'buida'> {
     const r = seguent(await registresSortida());
     if (!r) return 'buida';
     canviar({ enviant: r.id });
-    let resultat: { codi: number; context: string };
+    let resultat: Resultat;
     try {
       resultat = await enviarParts(r);
     } catch (e) {
@@ -117,9 +153,20 @@ async function passada(): Promise<Exclude<Sortida, 'rebutjat'> | 'buida'> {
       canviar({ enviant: undefined });
     }
     const sortida = classificar(resultat.codi);
+    if (permesos.has(r.id)) {
+      resultats.set(r.id, resultat);
+      // A form's own record that did not go stays held: the form says why and the worker chooses.
+      if (sortida !== 'enviat') {
+        aturada = resultat;
+        return sortida === 'rebutjat' ? 'mes_tard' : sortida;
+      }
+    }
     if (sortida === 'enviat') await treureRegistres([r.id]);
     else if (sortida === 'rebutjat') await aturar(r, retornaError(resultat.codi, resultat.context));
-    else return sortida;
+    else {
+      aturada = resultat;
+      return sortida;
+    }
   }
 }
 
@@ -167,6 +214,59 @@ export function enviarPendents(): Promise<void> {
   return enCurs;
 }
 
+/** Holds records a form has written ahead (see `retinguts`). */
+export function retenir(ids: readonly string[]): void {
+  ids.forEach((id) => retinguts.add(id));
+  canviar({ registres: visibles(estatEnviament().registres) });
+}
+
+/** The form gives its records up to the sender ("GUARDAR SIN CONEXIÓN", or the form dropping them). */
+export function alliberar(ids: readonly string[]): void {
+  ids.forEach((id) => retinguts.delete(id));
+  void registresSortida().then(
+    (registres) => {
+      canviar({ registres: visibles(registres) });
+      programar();
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * Sends a form's held records now, in the outbox's order (the older records go first, as they would later): the
+ * online save and the later sending are the same code. Completes with the outcome of the first of them that did
+ * not go, or where the pass stopped before reaching them; code 0 when the back end has them all.
+ */
+export async function enviarRetinguts(
+  ids: readonly string[],
+  progres?: (actual: number, total: number) => void,
+): Promise<Resultat & { creats: Map<string, Resultat> }> {
+  const creats = new Map<string, Resultat>();
+  progresForm = progres;
+  ids.forEach((id) => {
+    permesos.add(id);
+    resultats.delete(id);
+  });
+  aturada = undefined;
+  try {
+    if (estatEnviament().calIniciSessio) return { codi: NO_AUTORITZAT, context: 'enviar', creats };
+    espera = MINUT;
+    await enviarPendents();
+    // A pass already running when this was asked ran one more after it: that one saw the permission.
+  } finally {
+    ids.forEach((id) => permesos.delete(id));
+    progresForm = undefined;
+  }
+  const queden = new Set((await registresSortida()).map((r) => r.id));
+  for (const id of ids) {
+    const resultat = resultats.get(id);
+    if (resultat) creats.set(id, resultat);
+    resultats.delete(id);
+    if (queden.has(id)) return { ...(resultat ?? aturada ?? { codi: estatEnviament().calIniciSessio ? NO_AUTORITZAT : SENSE_ESTAT, context: 'enviar' }), creats };
+  }
+  return { codi: 0, context: 'enviar', creats };
+}
+
 /** "Enviar ahora": the outbox is sent at once (not while the sign-in is needed: see `sessioIniciada`). */
 export function enviarAra(): Promise<void> {
   espera = MINUT;
@@ -193,7 +293,7 @@ export function iniciarEnviament(): () => void {
   ];
   void registresSortida().then(
     (registres) => {
-      canviar({ registres: [...registres] });
+      canviar({ registres: visibles(registres) });
       return enviarPendents();
     },
     (e: unknown) => diagnostic('Pendientes de enviar: no se pudo leer', e instanceof Error ? e.message : String(e)),
@@ -210,5 +310,6 @@ export function reiniciarEnviament(): void {
   clearTimeout(temporitzador);
   temporitzador = undefined;
   espera = MINUT;
+  retinguts.clear();
   reiniciarEstatEnviament();
 }

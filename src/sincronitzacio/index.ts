@@ -1,5 +1,6 @@
 import { registrarTipus } from './tipus';
-import { TIPUS_HORES, tipusHores } from './tipus_hores';
+import { TIPUS_CANVI_HORES, TIPUS_HORES, tipusCanviHores, tipusHores } from './tipus_hores';
+import { TIPUS_TASCA, tipusTasca } from './tipus_tasca';
 import { registresSortida, dependentsDe, treureRegistres, desarRegistres } from './sortida';
 import { enviarAra } from './emissor';
 import { guardarFitxer, guardarResposta, llegirFitxer, llegirResposta } from './arbre_guardat';
@@ -24,6 +25,8 @@ export { classificar, enviarAra, enviarPendents, estatDe, iniciarEnviament, sess
 export { estatEnviament, subscriureEnviament, type EstatEnviament } from './estat_enviament';
 
 registrarTipus(TIPUS_HORES, tipusHores);
+registrarTipus(TIPUS_CANVI_HORES, tipusCanviHores);
+registrarTipus(TIPUS_TASCA, tipusTasca);
 // From here on every reply read and every file downloaded is kept, for when a fetch finds no connection.
 instalarMemoria({ guardarResposta, llegirResposta, guardarFitxer, llegirFitxer });
 

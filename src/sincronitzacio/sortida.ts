@@ -70,6 +70,8 @@ export async function registresSortida(): Promise<readonly RegistreSortida[]> {
 }
 
 export interface FotoNova {
+  /** A photo the record already keeps: its bytes stay where they are (`dades` is then not read). */
+  ref?: string;
   nom: string;
   dades: Blob;
   /** The key an earlier, online try already sent it under. */
@@ -99,16 +101,28 @@ export interface RegistreNou {
  * it whole or absent. Fails with `EmmagatzematgePle` when the phone has no room (nothing is then kept).
  */
 export async function afegirRegistre(nou: RegistreNou): Promise<RegistreSortida> {
+  return escriureRegistre(nou);
+}
+
+/**
+ * Writes `nou` over the kept record `anterior` (a form's save tried again with other fields or photos): same place
+ * in the order, photos it keeps not written again; the photos dropped go after the record that no longer names them.
+ */
+export async function reescriureRegistre(anterior: RegistreSortida, nou: RegistreNou): Promise<RegistreSortida> {
+  return escriureRegistre(nou, anterior);
+}
+
+async function escriureRegistre(nou: RegistreNou, anterior?: RegistreSortida): Promise<RegistreSortida> {
   const c = await carregar();
   const fotos = await Promise.all(
     (nou.fotos ?? []).map(async (f) => ({
-      foto: { ref: crypto.randomUUID(), nom: f.nom, clau: f.clau ?? crypto.randomUUID(), enviada: f.enviada ?? false },
-      dades: new Uint8Array(await f.dades.arrayBuffer()),
+      foto: { ref: f.ref ?? crypto.randomUUID(), nom: f.nom, clau: f.clau ?? crypto.randomUUID(), enviada: f.enviada ?? false },
+      dades: f.ref === undefined ? new Uint8Array(await f.dades.arrayBuffer()) : undefined,
     })),
   );
   const registre: RegistreSortida = {
-    id: crypto.randomUUID(),
-    ordre: Math.max(0, ...c.registres.map((r) => r.ordre)) + 1,
+    id: anterior?.id ?? crypto.randomUUID(),
+    ordre: anterior?.ordre ?? Math.max(0, ...c.registres.map((r) => r.ordre)) + 1,
     tipus: nou.tipus,
     gravat: (nou.gravat ?? new Date()).toISOString(),
     ...(nou.idProjecte !== undefined && { idProjecte: nou.idProjecte }),
@@ -121,11 +135,15 @@ export async function afegirRegistre(nou: RegistreNou): Promise<RegistreSortida>
     ...(nou.idCreat !== undefined && { idCreat: nou.idCreat }),
   };
   await c.magatzem.escriure([
-    ...fotos.filter((f) => !f.foto.enviada).map((f) => ({ col: FOTOS, clau: f.foto.ref, dades: f.dades })),
+    ...fotos.flatMap((f) => (f.dades && !f.foto.enviada ? [{ col: FOTOS, clau: f.foto.ref, dades: f.dades }] : [])),
     { col: REGISTRES, clau: registre.id, dades: codificar(registre) },
   ]);
-  c.registres.push(registre);
+  const i = c.registres.findIndex((r) => r.id === registre.id);
+  if (i >= 0) c.registres[i] = registre;
+  else c.registres.push(registre);
   avisar();
+  const treure = (anterior?.fotos ?? []).filter((f) => !registre.fotos.some((x) => x.ref === f.ref)).map((f) => f.ref);
+  if (treure.length > 0) await c.magatzem.esborrar(FOTOS, treure);
   return registre;
 }
 

@@ -1,10 +1,13 @@
 import type { Foto } from '../classes/tasca';
+import type { Mapa } from '../library/lectura';
 import type { RegistreSortida } from './registre';
 
 /** What sending the record itself gave: the code, and the id of the record on the back end when it is 0. */
 export interface Enviat {
   codi: number;
   id?: number;
+  /** The create's reply, for the form that sent it now (it draws the new record from it). */
+  resposta?: Mapa;
 }
 
 /**
@@ -17,8 +20,11 @@ export interface TipusRegistre {
   nom?: string;
   /** Names the request in messages and diagnostics (as `retornaError` takes it). */
   context: string;
-  /** Sends the record (its create, or its change), under the record's key. */
-  enviar(r: RegistreSortida): Promise<Enviat>;
+  /**
+   * Sends the record (its create, or its change), under the record's key. A record of several requests (a change
+   * and its photo deletions) writes down each one done through `desar`, so a later try does not repeat it.
+   */
+  enviar(r: RegistreSortida, desar: (r: RegistreSortida) => Promise<void>): Promise<Enviat>;
   /** Uploads one photo of the record whose back-end id is `id`. */
   pujarFoto?(id: number, foto: Foto, r: RegistreSortida): Promise<number>;
   /** Names a photo upload in messages and diagnostics. */

@@ -1,17 +1,49 @@
+import { useEffect } from 'react';
 import type { Foto } from '../classes/tasca';
 import { ambClicat } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { tancarFinsA } from '../library/navegacio';
-import { PANTALLA_CAPITOLS, avisarDesat } from '../library/avis_desat';
-import { SENSE_ESTAT, retornaError } from '../errors/error_control';
+import { GUARDAT_TELEFON, PANTALLA_CAPITOLS, avisarDesat } from '../library/avis_desat';
+import { preguntarSenseConnexio } from '../library/pregunta_sense_connexio';
+import { SENSE_ESTAT, esFallaDeConnexio, retornaError } from '../errors/error_control';
 
-/** The outcome of a save: done, or the message to show. */
-export type Desat = { ok: true } | { ok: false; missatge: string };
+/**
+ * The outcome of a save: done, or the message to show; `senseConnexio` when it failed for want of a connection
+ * (no network, no answer, the time-out), so that the worker may keep it on the phone.
+ */
+export type Desat = { ok: true } | { ok: false; missatge: string; senseConnexio?: boolean };
 
 export const DESAT: Desat = { ok: true };
 export const fallat = (missatge: string): Desat => ({ ok: false, missatge });
-export const fallatCodi = (codi: number, context: string): Desat => fallat(retornaError(codi, context));
+export const fallatCodi = (codi: number, context: string): Desat => ({
+  ok: false,
+  missatge: retornaError(codi, context),
+  ...(esFallaDeConnexio(codi) && { senseConnexio: true }),
+});
+
+/** What a save written ahead in the outbox lets the worker do when it found no connection (see `DesamentSortida`). */
+export interface GuardableSenseConnexio {
+  guardarPerMesTard(): void;
+  /** The form was left: what it wrote ahead and did not keep is dropped. */
+  abandonar(): Promise<void>;
+}
+
+/** A form that writes ahead drops what it did not save nor keep when it is left. */
+export function useAbandonar(desament: GuardableSenseConnexio): void {
+  useEffect(() => () => void desament.abandonar().catch((e: unknown) => diagnostic('Pendientes de enviar: abandonar', String(e))), [desament]);
+}
+
+/**
+ * After a save that found no connection: its message with "GUARDAR SIN CONEXIÓN" / "CANCELAR". Kept, the records
+ * are the sender's and the worker is told so; true then, and the form goes where a save goes.
+ */
+export async function oferirGuardarSenseConnexio(resultat: Desat, desament: GuardableSenseConnexio | undefined): Promise<boolean> {
+  if (resultat.ok || !resultat.senseConnexio || !desament) return false;
+  if (!(await preguntarSenseConnexio(resultat.missatge))) return false;
+  desament.guardarPerMesTard();
+  return true;
+}
 
 /** "Subiendo foto 2 de 4": which photo of the save is on its way. */
 export type Progres = (actual: number, total: number) => void;
@@ -55,6 +87,7 @@ export async function guardarIRetornar(
   desar: () => Promise<Desat>,
   pantalla: string = PANTALLA_CAPITOLS,
   avis = true,
+  desament?: GuardableSenseConnexio,
 ): Promise<void> {
   let resultat: Desat | undefined;
   try {
@@ -66,6 +99,10 @@ export async function guardarIRetornar(
   if (!resultat) return;
   if (!resultat.ok) {
     if (resultat.missatge !== '') mostrarMissatge(resultat.missatge);
+    if (!(await oferirGuardarSenseConnexio(resultat, desament))) return;
+    if (avis) avisarDesat(pantalla, GUARDAT_TELEFON);
+    else mostrarMissatge(GUARDAT_TELEFON);
+    await tancarFinsA(pantalla);
     return;
   }
   if (avis) avisarDesat(pantalla);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ambBackend } from '../../test-setup/backend';
 import { obtenirToken } from '../logic_requests/get_requests/get_token';
 import { obtenirTreballador } from '../logic_requests/get_requests/get_treballador';
@@ -12,11 +12,14 @@ import {
   type EstatNova,
   desarHoresCanviades,
   desarHoresNoves,
+  estatNova,
   llegirHores,
   validarHores,
 } from './desar_hores';
 import { guardarIRetornar } from './desar_formulari';
 import { borrarImatgeTasca } from '../logic_requests/delete_requests/delete_img_horesTasca';
+import { oblidarSortidaCarregada, registresSortida } from '../sincronitzacio/sortida';
+import { reiniciarEnviament } from '../sincronitzacio/emissor';
 import demo from '../../backend-local/demo-data.json';
 
 const b = ambBackend();
@@ -29,6 +32,11 @@ beforeEach(async () => {
   expect(await obtenirTreballador()).toBe(0);
   g.idProjecteTriat = demo.tasques[0].idProjecte;
   g.tipusTascaRecula = Object.assign(new TipusTasca(demo.tasques[0].idTipusTasca, 'Fontaneria'), { horesActuals: 10 });
+});
+
+afterEach(() => {
+  oblidarSortidaCarregada();
+  reiniciarEnviament();
 });
 
 const foto = (nom: string, bytes = 3): Foto => ({ path: `blob:${nom}`, nom, dades: new Blob([new Uint8Array(bytes).fill(7)]) });
@@ -66,7 +74,7 @@ describe('saving a new entry', () => {
   it('records the entry, then uploads each photo in order; the entry joins the task and the chapter’s hours', async () => {
     const tasca = Tasca.fromJson({ id: idTasca, idProjecte: g.idProjecteTriat, nomTasca: 'T' });
     const progres: string[] = [];
-    const estat: EstatNova = { pujades: new Set() };
+    const estat: EstatNova = estatNova();
     const fotos = [foto('a.jpg'), foto('b.jpg')];
     const desat = await desarHoresNoves(tasca, { hores: '-3', comentari: 'Fet' }, fotos, estat, (i, n) => progres.push(`${i}/${n}`));
     expect(desat).toEqual({ ok: true });
@@ -79,7 +87,7 @@ describe('saving a new entry', () => {
 
   it('sends nothing when a check fails', async () => {
     const tasca = Tasca.fromJson({ id: idTasca, idProjecte: 1, nomTasca: 'T' });
-    const desat = await desarHoresNoves(tasca, { hores: 'abc', comentari: 'x' }, [foto('a.jpg')], { pujades: new Set() }, sensePressa);
+    const desat = await desarHoresNoves(tasca, { hores: 'abc', comentari: 'x' }, [foto('a.jpg')], estatNova(), sensePressa);
     expect(desat).toEqual({ ok: false, missatge: 'ERROR: Formato incorrecto en campo de horas' });
     expect(await enviat()).toEqual([]);
   });
@@ -89,7 +97,7 @@ describe('saving a new entry', () => {
     // The back end refuses an empty file, as it would a photo cut off on the way.
     const buida = foto('b.jpg', 0);
     const fotos = [foto('a.jpg'), buida, foto('c.jpg')];
-    const estat: EstatNova = { pujades: new Set() };
+    const estat: EstatNova = estatNova();
     const text = { hores: '2', comentari: 'Fet' };
     expect(await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).toEqual({ ok: false, missatge: 'Datos introducidos incorrectos' });
     buida.dades = new Blob(['ara sí']);
@@ -103,16 +111,18 @@ describe('saving a new entry', () => {
 
   it('hours changed before the second save are sent as a change of the entry recorded', async () => {
     const tasca = Tasca.fromJson({ id: idTasca, idProjecte: g.idProjecteTriat, nomTasca: 'T' });
-    const estat: EstatNova = { pujades: new Set() };
+    const estat: EstatNova = estatNova();
     await b.falla({ path: `${API}docsTasca`, status: 500, times: 1 });
     await desarHoresNoves(tasca, { hores: '2', comentari: 'Fet' }, [foto('a.jpg')], estat, sensePressa);
     expect(await desarHoresNoves(tasca, { hores: '5', comentari: 'Fet' }, [foto('a.jpg')], estat, sensePressa)).toEqual({ ok: true });
-    expect((await enviat()).slice(-2)).toEqual([`PUT horesTasca/${estat.registrada?.id}`, 'POST docsTasca']);
+    // The entry's own record ends first (its photo), then the change, kept after it in the outbox.
+    expect((await enviat()).slice(-2)).toEqual(['POST docsTasca', `PUT horesTasca/${estat.registrada?.id}`]);
+    expect(await registresSortida()).toEqual([]);
     expect([estat.registrada?.hores, g.tipusTascaRecula?.horesActuals]).toEqual([5, 15]);
   });
   it('a save whose entry reply was lost sends the entry again under the same key; a new form has a new key', async () => {
     const tasca = Tasca.fromJson({ id: idTasca, idProjecte: g.idProjecteTriat, nomTasca: 'T' });
-    const estat: EstatNova = { pujades: new Set() };
+    const estat: EstatNova = estatNova();
     const fotos = [foto('a.jpg'), foto('b.jpg')];
     await b.falla({ method: 'POST', path: `${API}horesTasca`, drop: true, times: 1 });
     await b.falla({ method: 'POST', path: `${API}docsTasca`, drop: true, times: 1 });
@@ -120,7 +130,7 @@ describe('saving a new entry', () => {
     expect((await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).ok).toBe(false);
     expect((await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).ok).toBe(false);
     expect(await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).toEqual({ ok: true });
-    await desarHoresNoves(tasca, text, [foto('c.jpg')], { pujades: new Set() }, sensePressa);
+    await desarHoresNoves(tasca, text, [foto('c.jpg')], estatNova(), sensePressa);
     const clau = async (cami: string) =>
       (await b.diari()).filter((e) => e.path === `${API}${cami}`).map((e) => e.headers['idempotency-key']);
     const [entrada, repetida, nova] = await clau('horesTasca');

@@ -1,9 +1,12 @@
 import { Hores, MAX_FOTOS, type Foto, type Tasca } from '../classes/tasca';
 import { g, notificar } from '../library/globals';
-import { pujarHoresTasca } from '../logic_requests/post_requests/post_horesTasca';
 import { pujarImatgeHoresTasca } from '../logic_requests/post_requests/post_img_horesTasca';
 import { ModificarHoresTasca } from '../logic_requests/put_requests/put_horesTasca';
 import { borrarImatgeTasca } from '../logic_requests/delete_requests/delete_img_horesTasca';
+import { EmmagatzematgePle } from '../plataforma/registres';
+import { DesamentSortida } from '../sincronitzacio/desament';
+import { SENSE_ESPAI } from '../sincronitzacio/registre';
+import { TIPUS_CANVI_HORES, TIPUS_HORES, campsCanviHores, campsHores } from '../sincronitzacio/tipus_hores';
 import { DESAT, type Desat, type Progres, fallat, fallatCodi, pujarFotos } from './desar_formulari';
 
 /** The "Horas" text as hours: "," reads as ".", signs are dropped; undefined when it is not a decimal number. */
@@ -27,16 +30,20 @@ function sumarHoresCapitol(diferencia: number): void {
   if (tipus?.horesActuals !== undefined) tipus.horesActuals += diferencia;
 }
 
-/** What a new-entry form keeps between two tries of its save; it stands for the entry to record (its key). */
+/** What a new-entry form keeps between two tries of its save: its records in the outbox, and what they did. */
 export interface EstatNova {
+  desament: DesamentSortida;
   /** The entry recorded by an earlier try whose photos did not all go up. */
   registrada?: Hores;
   pujades: Set<Foto>;
 }
 
+export const estatNova = (): EstatNova => ({ desament: new DesamentSortida(), pujades: new Set() });
+
 /**
- * Records a new entry and uploads its photos. An earlier try that recorded the entry is not repeated: only changed
- * fields are sent, then the photos still missing.
+ * Records a new entry and uploads its photos, written ahead in the outbox and sent from there. An earlier try that
+ * recorded the entry is not repeated: its photos still missing go, and changed fields as a change of the entry.
+ * A task kept on the phone gives its id to the entry when the back end has created it.
  */
 export async function desarHoresNoves(
   tasca: Tasca,
@@ -48,21 +55,59 @@ export async function desarHoresNoves(
   const errors = validarHores(text.hores, text.comentari, fotos.length > 0);
   if (errors.length > 0) return fallat(errors.join('\n'));
   const hores = llegirHores(text.hores) as number;
-  if (!estat.registrada) {
-    const resposta = await pujarHoresTasca(tasca.id, hores, text.comentari, estat);
-    if (resposta.response !== 0) return fallatCodi(resposta.response, 'pujarHoresTasca');
+  const d = estat.desament;
+  const registrada = estat.registrada;
+  const escrit = await escriureAbans(async () => {
+    const entrada = {
+      tipus: TIPUS_HORES,
+      idProjecte: g.idProjecteTriat,
+      ...(tasca.registrePendent === undefined && { idTasca: tasca.id }),
+      camps: campsHores({ idTasca: tasca.registrePendent === undefined ? tasca.id : undefined, hores, comentari: text.comentari, idTreballador: g.trebId }),
+      fotos,
+      ...(tasca.registrePendent !== undefined && { dependencia: { registre: tasca.registrePendent, camp: 'idTasca' } }),
+    };
+    if (!(await d.escriure(entrada))) return false;
+    if (registrada && (registrada.hores !== hores || registrada.comentari !== text.comentari))
+      return d.escriure(
+        { tipus: TIPUS_CANVI_HORES, idProjecte: g.idProjecteTriat, idTasca: tasca.id, camps: campsCanviHores(registrada.id, hores, text.comentari, []) },
+        'canvi',
+      );
+    return true;
+  });
+  if (escrit !== true) return escrit;
+  const resultat = await d.enviar(progres);
+  const idRegistre = d.idDe();
+  const resposta = idRegistre === undefined ? undefined : resultat.creats.get(idRegistre)?.resposta;
+  if (resposta && !estat.registrada) {
     const nova = Hores.fromJson(resposta, g.trebNom ?? '', tasca.llistaHores.length + 1);
     tasca.afegirHores(nova);
     sumarHoresCapitol(hores);
     estat.registrada = nova;
     notificar();
-  } else if (estat.registrada.hores !== hores || estat.registrada.comentari !== text.comentari) {
-    const canvi = await enviarCamps(estat.registrada, hores, text.comentari);
-    if (!canvi.ok) return canvi;
   }
-  const idHores = estat.registrada.id;
-  const codi = await pujarFotos(fotos, estat.pujades, progres, (foto) => pujarImatgeHoresTasca(idHores, foto));
-  return codi === 0 ? DESAT : fallatCodi(codi, 'pujarImatgeHoresTasca');
+  if (registrada && resultat.creats.get(d.idDe('canvi') ?? '')?.codi === 0) aplicarCamps(registrada, hores, text.comentari);
+  for (const f of fotos) if (await d.fotoEnviada(f)) estat.pujades.add(f);
+  if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
+  d.acabat();
+  return DESAT;
+}
+
+/** Writes a save's records ahead; true when written, else what the form says (the phone's storage is full). */
+export async function escriureAbans(escriure: () => Promise<boolean>): Promise<true | Desat> {
+  try {
+    return (await escriure()) ? true : fallat('');
+  } catch (e) {
+    if (e instanceof EmmagatzematgePle) return fallat(SENSE_ESPAI);
+    throw e;
+  }
+}
+
+/** A change the back end has made: the entry and the chapter's hours show it. */
+function aplicarCamps(hores: Hores, nombre: number, comentari: string): void {
+  sumarHoresCapitol(nombre - hores.hores);
+  hores.hores = nombre;
+  hores.comentari = comentari;
+  notificar();
 }
 
 /**

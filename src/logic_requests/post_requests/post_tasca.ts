@@ -11,14 +11,21 @@ const TRENTA_DIES_S = 2_592_000;
 /**
  * Creates a task in the project open on screen; the reply is the created task. `intent` stands for the task to
  * create: every retry of it carries the same Idempotency-Key, so a back end that honours it creates it once.
+ * `gravat` gives the project, worker and time it was recorded with when it is sent later (the outbox).
  */
-export function creaTasca(idTipusTasca: number, nomTasca: string, descripcio: string, intent: object): Promise<Resultat> {
-  // Dated at the first try: a retry sends the same body, so it keeps its key.
-  const ara = momentPrimerIntent(intent);
+export function creaTasca(
+  idTipusTasca: number,
+  nomTasca: string,
+  descripcio: string,
+  intent: object,
+  gravat?: { idProjecte?: number; idTreballador?: number; data: Date },
+): Promise<Resultat> {
+  // Dated at the first try (or at the save tap): a retry sends the same body, so it keeps its key.
+  const ara = gravat?.data ?? momentPrimerIntent(intent);
   return peticioMapa(
     {
       metode: 'POST',
-      url: `${adreces.URL_VELN_API}projectes/${g.idProjecteTriat}/tasques`,
+      url: `${adreces.URL_VELN_API}projectes/${gravat ? gravat.idProjecte : g.idProjecteTriat}/tasques`,
       context: 'creaTasca',
       accio: 'crearTasca',
       idempotencia: intent,
@@ -28,7 +35,7 @@ export function creaTasca(idTipusTasca: number, nomTasca: string, descripcio: st
         nomTasca,
         descripcio,
         idTipusTasca,
-        idTreballador: g.trebId,
+        idTreballador: gravat ? gravat.idTreballador : g.trebId,
         estatTasca: 0,
         percentatge: 0,
         dataInici: format(ara, PATRO_WIRE),
