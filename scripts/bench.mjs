@@ -8,7 +8,9 @@
 //   4. the silent start (stored sign-in, nothing kept) to the first project card at 4× CPU slowdown, against the
 //      starter's first paint;
 //   5. the instant start (stored sign-in, the projects kept from the last run, the connection up) to the first project
-//      card, drawn from what was kept, at the same slowdown against the same first paint.
+//      card, drawn from what was kept, at the same slowdown against the same first paint;
+//   6. 50 hour entries with two photos each recorded with no signal and sent when it returns, against the same 50
+//      saved online one after the other, with the page's memory while sending (scripts/bench_sortida.mjs).
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -17,6 +19,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { iniciarBackend } from '../backend-local/app.mjs';
 import { servirCarpeta } from './servidor_estatic.mjs';
+import { desarEnLinia, desarSenseSenyal, fotoDeProva } from './bench_sortida.mjs';
 
 const QUANTITATS = [100, 9000];
 const REPETICIONS = Number(process.env.BENCH_REPETICIONS ?? 7);
@@ -24,6 +27,7 @@ const LATENCIA_MS = 50;
 const OBRES_CLIENT = 30;
 const CLIENTS_PER_OBRA = 3;
 const CPU_MES_LENTA = 4;
+const ENTRADES_HORES = Number(process.env.BENCH_ENTRADES ?? 50);
 const demo = JSON.parse(readFileSync(new URL('../backend-local/demo-data.json', import.meta.url), 'utf8'));
 /** @typedef {{ usuari: string, contrasenya: string, rols: string[], obresGenerades?: boolean }} UsuariDemo */
 const usuari = /** @type {UsuariDemo} */ (demo.usuaris.find((/** @type {UsuariDemo} */ u) => u.obresGenerades));
@@ -314,6 +318,25 @@ try {
   console.log(`  silent start, nothing kept: ${fixat(mArrencada, 0)} ms; ratio: ${fixat(mArrencada / mPintura)}`);
   console.log(`  instant start, the projects kept: ${fixat(mInstantani, 0)} ms; ratio: ${fixat(mInstantani / mPintura)}`);
   console.log(`  first card drawn from what was kept in ${deGuardat} of ${REPETICIONS} instant starts`);
+
+  // 6. Hour entries recorded with no signal, against the same saved online. The worker's own projects only.
+  await test('config', { projectesGenerats: 0 });
+  await fetch(`${b.url}/__test/journal`, { method: 'DELETE' });
+  const context = await nouContext(navegador);
+  const { page } = await entrar(context, petit.app.url, usuari);
+  const foto = await fotoDeProva(page);
+  const enLinia = await desarEnLinia(page, ENTRADES_HORES, foto);
+  const senseSenyal = await desarSenseSenyal(context, page, ENTRADES_HORES, foto);
+  await context.close();
+  const diari = /** @type {{ method: string, path: string, status: number | null }[]} */ (await (await fetch(`${b.url}/__test/journal`)).json());
+  const fets = (/** @type {string} */ cami) => diari.filter((e) => e.method === 'POST' && e.path === `/veln/api/${cami}` && e.status !== null && e.status < 300).length;
+  const mb = (/** @type {number} */ x) => `${fixat(x / 1024 / 1024, 1)} MB`;
+  console.log(`${ENTRADES_HORES} hour entries with two photos (${fixat(foto.length / 1024, 0)} KB each as picked):`);
+  console.log(`  saved online one after the other: ${fixat(enLinia, 0)} ms; recorded with no signal, sent when it returned: ${fixat(senseSenyal.ms, 0)} ms`);
+  console.log(`  ratio: ${fixat(senseSenyal.ms / enLinia)}`);
+  console.log(`  accepted by the back end: ${fets('horesTasca')} entries, ${fets('docsTasca')} photos (of ${2 * ENTRADES_HORES} and ${4 * ENTRADES_HORES})`);
+  console.log(`  page's JavaScript heap while sending: ${mb(senseSenyal.abans)} before, ${mb(senseSenyal.maxim)} at most, ${mb(senseSenyal.despres)} after`);
+  await test('reset', {});
 } finally {
   await navegador.close();
   await inici.app.close();
