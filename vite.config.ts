@@ -119,7 +119,7 @@ export default defineConfig(({ mode }) => {
       }),
     },
     build: {
-      // The first chunk is React, Ionic's core and the splash and login screens, 181 kB gzipped, on purpose (README,
+      // The first chunk is React, Ionic's core and the splash and login screens, 186 kB gzipped, on purpose (README,
       // "Benchmarks"); Vite's generic 500 kB warning would fire on every build. This limit still warns if it grows.
       chunkSizeWarningLimit: 650,
       rolldownOptions: {

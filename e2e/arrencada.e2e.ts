@@ -4,6 +4,7 @@ import { ambNavegador, appUrl, backend, captura, capturarConsola, nouContext, pa
 import {
   bolcarEmmagatzematge,
   campUsuari,
+  cartes,
   entrar,
   esperarLogin,
   esperarMissatge,
@@ -80,8 +81,10 @@ describe('the next start', () => {
     expect((await esperarMissatge(page)).text).toBe('Sesión caducada, vuelve a iniciar sesión');
     await esperarLogin(page);
     expect(await grants()).toEqual(['refresh_token']);
-    // The projects kept from the last session were drawn at once, then left for the login screen.
+    // The projects kept from the last run were drawn while the check ran; a refused session does not offer them.
     expect((await rutesObertes(page)).filter((r) => r !== '/')).toEqual(['/projectes', '/login']);
+    await expect.poll(() => cartes(page).count()).toBe(0);
+    expect(await pantalla(page).getByRole('button', { name: 'TRABAJAR SIN CONEXIÓN' }).count()).toBe(0);
   });
 
   it('with the back end down opens the login screen', async () => {

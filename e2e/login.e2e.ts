@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ambNavegador, appUrl, backend, captura, esperarAnimacions, nouContext, pantalla } from './suport';
 import {
   botoLogin,
@@ -19,6 +20,18 @@ import {
 const navegador = ambNavegador();
 
 const treballador = usuari('treballador');
+
+/** A text only the offline layer's code holds (its outbox reader's). */
+const CODI_CAPA = 'Pendientes de enviar: registro ilegible';
+
+/** For each script the page receives, whether it holds the offline layer's code, in the order they arrived. */
+function scriptsAmbCapa(page: Page): Promise<boolean>[] {
+  const scripts: Promise<boolean>[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.text().then((t) => t.includes(CODI_CAPA), () => false));
+  });
+  return scripts;
+}
 
 describe('first start and sign-in', () => {
   it('runs the start texts to "redirigiendo login", then validates, refuses a wrong password and signs in', async () => {
@@ -45,6 +58,21 @@ describe('first start and sign-in', () => {
     await botoLogin(page).click();
     await esperarProjectes(page);
     await expect.poll(() => nomsCartes(page)).toEqual(nomsProjectes(treballador.projectes as number[]).map((n) => n.toUpperCase()));
+    await context.close();
+  });
+
+  it('draws the login screen without the offline layer\'s code, which the sign-in then loads', async () => {
+    const context = await nouContext(navegador());
+    const page = await context.newPage();
+    const scripts = scriptsAmbCapa(page);
+    await page.goto(appUrl());
+    await esperarLogin(page);
+    const abans = await Promise.all([...scripts]);
+    expect(abans.length).toBeGreaterThan(0);
+    expect(abans).not.toContain(true);
+    await escriureIEntrar(page, treballador.usuari, treballador.contrasenya);
+    await esperarProjectes(page);
+    expect(await Promise.all(scripts)).toContain(true);
     await context.close();
   });
 

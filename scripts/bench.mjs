@@ -5,8 +5,12 @@
 //      (scripts/inici_ionic, the same package versions) built in this run;
 //   2. the "login" tap to the first project card with 9000 and with 100 projects;
 //   3. a client user's 30 projects × 3 clients at 50 ms per request, against the sum of those requests' times;
-//   4. the silent start (stored sign-in) to the first project card at 4× CPU slowdown, against the starter's first
-//      paint.
+//   4. the silent start (stored sign-in, nothing kept) to the first project card at 4× CPU slowdown, against the
+//      starter's first paint;
+//   5. the instant start (stored sign-in, the projects kept from the last run, the connection up) to the first project
+//      card, drawn from what was kept, at the same slowdown against the same first paint;
+//   6. 50 hour entries with two photos each recorded with no signal and sent when it returns, against the same 50
+//      saved online one after the other, with the page's memory while sending (scripts/bench_sortida.mjs).
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -15,6 +19,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { iniciarBackend } from '../backend-local/app.mjs';
 import { servirCarpeta } from './servidor_estatic.mjs';
+import { desarEnLinia, desarSenseSenyal, fotoDeProva } from './bench_sortida.mjs';
 
 const QUANTITATS = [100, 9000];
 const REPETICIONS = Number(process.env.BENCH_REPETICIONS ?? 7);
@@ -22,6 +27,7 @@ const LATENCIA_MS = 50;
 const OBRES_CLIENT = 30;
 const CLIENTS_PER_OBRA = 3;
 const CPU_MES_LENTA = 4;
+const ENTRADES_HORES = Number(process.env.BENCH_ENTRADES ?? 50);
 const demo = JSON.parse(readFileSync(new URL('../backend-local/demo-data.json', import.meta.url), 'utf8'));
 /** @typedef {{ usuari: string, contrasenya: string, rols: string[], obresGenerades?: boolean }} UsuariDemo */
 const usuari = /** @type {UsuariDemo} */ (demo.usuaris.find((/** @type {UsuariDemo} */ u) => u.obresGenerades));
@@ -153,23 +159,68 @@ async function mesurarClient(navegador, url) {
   return { peticions: temps.length, junts, suma };
 }
 
+/** How many replies the profile keeps (the offline layer's kept tree). @param {import('playwright-core').Page} page */
+const respostesGuardades = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((ok, ko) => {
+        const r = indexedDB.open('registres');
+        r.onerror = () => ko(r.error);
+        r.onsuccess = () => {
+          const db = r.result;
+          if (!db.objectStoreNames.contains('entrades')) return (db.close(), ok(0));
+          const compte = db.transaction('entrades').objectStore('entrades').count(IDBKeyRange.bound(['arbre'], ['arbre', []]));
+          compte.onsuccess = () => (db.close(), ok(compte.result));
+        };
+      }),
+  );
+
+/** Waits until `prova` holds, polling: the kept replies are written in the background. @param {() => Promise<boolean>} prova */
+async function esperarQue(prova) {
+  for (let i = 0; !(await prova()); i++) {
+    if (i > 600) throw new Error('the kept tree was never written');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /**
- * The silent start: a profile signed in once, opened again at 4× CPU slowdown; the time from the navigation to the
- * first project card.
- * @param {import('playwright-core').Browser} navegador @param {string} url
+ * A start with a stored sign-in: a profile signed in once, opened again at 4× CPU slowdown; the time from the
+ * navigation to the first project card. With `arbre` the projects read at the sign-in are kept and the first card
+ * is drawn from them (the instant start); without, what was kept is removed and the card waits for the fresh list
+ * (the silent start). `guardat` says whether the first card was drawn from what was kept ("Actualizando…" shown).
+ * @param {import('playwright-core').Browser} navegador @param {string} url @param {{ arbre: boolean }} opcions
  */
-async function mesurarArrencada(navegador, url) {
+async function mesurarArrencada(navegador, url, { arbre }) {
   const context = await nouContext(navegador);
+  await context.addInitScript(() => {
+    const w = /** @type {Window & { __guardat?: boolean }} */ (window);
+    new MutationObserver((_, o) => {
+      if (!document.querySelector('.carta-projecte')) return;
+      w.__guardat = !!document.querySelector('.barra-actualitzant');
+      o.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
   const { page } = await entrar(context, url, usuari);
+  await esperarQue(async () => (await respostesGuardades(page)) > 0);
   await page.close();
+  if (!arbre) {
+    // From a page without the app: a deletion waits for every open connection to the store to close.
+    const neta = await context.newPage();
+    await neta.goto(new URL('manifest.webmanifest', url).href);
+    await neta.evaluate(() => new Promise((ok) => (indexedDB.deleteDatabase('registres').onsuccess = ok)));
+    await neta.close();
+  }
   const segona = await context.newPage();
   const cdp = await context.newCDPSession(segona);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_MES_LENTA });
   await segona.goto(url);
   await segona.locator('.carta-projecte').first().waitFor({ timeout: 120000 });
-  const ms = await segona.evaluate(() => /** @type {Window & { __carta?: number }} */ (window).__carta ?? NaN);
+  const { ms, guardat } = await segona.evaluate(() => {
+    const w = /** @type {Window & { __carta?: number, __guardat?: boolean }} */ (window);
+    return { ms: w.__carta ?? NaN, guardat: w.__guardat === true };
+  });
   await context.close();
-  return ms;
+  return { ms, guardat };
 }
 
 /** The starter's first paint at the same slowdown. @param {import('playwright-core').Browser} navegador @param {string} url */
@@ -246,19 +297,46 @@ try {
   console.log(`  ${darrer.peticions} client requests in ${fixat(darrer.junts, 0)} ms; one after the other: ${fixat(darrer.suma, 0)} ms`);
   console.log(`  ratio (median of ${ratis.length}): ${fixat(mediana(ratis))}`);
 
-  // 4. The silent start at 4× CPU slowdown.
+  // 4 and 5. The silent and the instant start at 4× CPU slowdown, against the same first paints.
   /** @type {number[]} */
   const arrencades = [];
   /** @type {number[]} */
+  const instantanies = [];
+  let deGuardat = 0;
+  /** @type {number[]} */
   const pintures = [];
   for (let i = 0; i < REPETICIONS; i++) {
-    arrencades.push(await mesurarArrencada(navegador, petit.app.url));
+    arrencades.push((await mesurarArrencada(navegador, petit.app.url, { arbre: false })).ms);
+    const instantani = await mesurarArrencada(navegador, petit.app.url, { arbre: true });
+    instantanies.push(instantani.ms);
+    if (instantani.guardat) deGuardat++;
     pintures.push(await primeraPinturaInici(navegador, inici.app.url));
   }
-  const [mArrencada, mPintura] = [mediana(arrencades), mediana(pintures)];
-  console.log(`Silent start to the first project card at ${CPU_MES_LENTA}× CPU slowdown, median of ${arrencades.length}:`);
-  console.log(`  app: ${fixat(mArrencada, 0)} ms; starter's first paint: ${fixat(mPintura, 0)} ms`);
-  console.log(`  ratio: ${fixat(mArrencada / mPintura)}`);
+  const [mArrencada, mInstantani, mPintura] = [mediana(arrencades), mediana(instantanies), mediana(pintures)];
+  console.log(`Start with a stored sign-in to the first project card at ${CPU_MES_LENTA}× CPU slowdown, median of ${REPETICIONS}:`);
+  console.log(`  starter's first paint: ${fixat(mPintura, 0)} ms`);
+  console.log(`  silent start, nothing kept: ${fixat(mArrencada, 0)} ms; ratio: ${fixat(mArrencada / mPintura)}`);
+  console.log(`  instant start, the projects kept: ${fixat(mInstantani, 0)} ms; ratio: ${fixat(mInstantani / mPintura)}`);
+  console.log(`  first card drawn from what was kept in ${deGuardat} of ${REPETICIONS} instant starts`);
+
+  // 6. Hour entries recorded with no signal, against the same saved online. The worker's own projects only.
+  await test('config', { projectesGenerats: 0 });
+  await fetch(`${b.url}/__test/journal`, { method: 'DELETE' });
+  const context = await nouContext(navegador);
+  const { page } = await entrar(context, petit.app.url, usuari);
+  const foto = await fotoDeProva(page);
+  const enLinia = await desarEnLinia(page, ENTRADES_HORES, foto);
+  const senseSenyal = await desarSenseSenyal(context, page, ENTRADES_HORES, foto);
+  await context.close();
+  const diari = /** @type {{ method: string, path: string, status: number | null }[]} */ (await (await fetch(`${b.url}/__test/journal`)).json());
+  const fets = (/** @type {string} */ cami) => diari.filter((e) => e.method === 'POST' && e.path === `/veln/api/${cami}` && e.status !== null && e.status < 300).length;
+  const mb = (/** @type {number} */ x) => `${fixat(x / 1024 / 1024, 1)} MB`;
+  console.log(`${ENTRADES_HORES} hour entries with two photos (${fixat(foto.length / 1024, 0)} KB each as picked):`);
+  console.log(`  saved online one after the other: ${fixat(enLinia, 0)} ms; recorded with no signal, sent when it returned: ${fixat(senseSenyal.ms, 0)} ms`);
+  console.log(`  ratio: ${fixat(senseSenyal.ms / enLinia)}`);
+  console.log(`  accepted by the back end: ${fets('horesTasca')} entries, ${fets('docsTasca')} photos (of ${2 * ENTRADES_HORES} and ${4 * ENTRADES_HORES})`);
+  console.log(`  page's JavaScript heap while sending: ${mb(senseSenyal.abans)} before, ${mb(senseSenyal.maxim)} at most, ${mb(senseSenyal.despres)} after`);
+  await test('reset', {});
 } finally {
   await navegador.close();
   await inici.app.close();

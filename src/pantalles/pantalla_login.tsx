@@ -14,15 +14,16 @@ import { obtenirRol } from '../logic_requests/get_requests/get_rol';
 import { obtenirTreballador } from '../logic_requests/get_requests/get_treballador';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
-import { engegarEnviament, usuariLocal } from '../sincronitzacio';
+import { type CapaSincronitzacio, precarregarSincronitzacio } from '../sincronitzacio/carrega';
 import { Ocupat } from '../widgets/ocupat';
 import { definirToast } from '../widgets/toast_diferit';
 import './pantalles_inici.css';
 
-/** The worker starts typing: the projects screen's code and the message bar's are asked for meanwhile. */
+/** The worker starts typing: the projects screen's code, the message bar's and the offline layer's are asked for meanwhile. */
 function prepararSeguent(): void {
   precarregarPantallaProjectes();
   void definirToast();
+  void precarregarSincronitzacio();
 }
 
 function esCompteDemo(user: string, password: string): boolean {
@@ -36,12 +37,16 @@ export async function iniciarLogin(userEscrit: string, password: string): Promis
   if (user === '') return password === '' ? 'Introduce el nombre de Usuario y la Contraseña' : 'Introduce el nombre de Usuario';
   if (password === '') return 'Introduce la Contraseña';
   if (esCompteDemo(user, password)) return 'OK';
+  const carregant = precarregarSincronitzacio();
+  let capa: CapaSincronitzacio | undefined;
   const passos: [() => Promise<number>, string][] = [
     [() => obtenirToken(user, password), 'token'],
+    // Asked for while the worker typed: what is read from here on is kept, as at a start with a stored sign-in.
+    [async () => ((capa = await carregant) ? 0 : SENSE_ESTAT), 'sincronitzacio'],
     [obtenirRol, 'obtenirUsuari'],
     [obtenirTreballador, 'treballador'],
     // Before anything of this user is kept: what another left on the phone goes first.
-    [() => usuariLocal(String(g.usuariId)).then(() => 0), 'usuari'],
+    [() => capa!.usuariLocal(String(g.usuariId)).then(() => 0), 'usuari'],
     [carregarProjectesDelRol, 'projectes'],
   ];
   for (const [pas, context] of passos) {
@@ -49,7 +54,7 @@ export async function iniciarLogin(userEscrit: string, password: string): Promis
     if (codi !== 0) return retornaError(codi, context);
   }
   void iniciarFirebase('login', postTokenFirebase);
-  engegarEnviament();
+  capa!.engegarEnviament();
   return 'OK';
 }
 

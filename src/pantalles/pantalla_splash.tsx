@@ -14,7 +14,7 @@ import { obtenirToken, refrescarToken } from '../logic_requests/get_requests/get
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { esRenovacioRefusada, sessioCaducada } from '../logic_requests/sessio';
 import { postTokenFirebase } from '../logic_requests/put_requests/put_token_firebase';
-import { engegarEnviament } from '../sincronitzacio';
+import { precarregarSincronitzacio } from '../sincronitzacio/carrega';
 import './pantalles_inici.css';
 
 /** Stores the application's version text for the login and projects screens. */
@@ -30,7 +30,8 @@ export async function loadVersion(): Promise<void> {
 /** The projects are loaded: the administrator's phone registers for push, the outbox is sent, and the projects screen opens. */
 function entrar(): Ruta {
   void iniciarFirebase('inici', postTokenFirebase);
-  engegarEnviament();
+  // Loaded by now (`decidirInici` waited for it): the sender starts at once.
+  void precarregarSincronitzacio().then((capa) => capa?.engegarEnviament());
   return '/projectes';
 }
 
@@ -71,7 +72,8 @@ export async function decidirInici(mostrar: (text: string) => void, ambSessio?: 
     return '/login';
   }
   precarregarPantallaProjectes();
-  await obtenirInfoPrefs();
+  // The kept tree and the keeping of what is read come with the offline layer: it is there before the first read.
+  await Promise.all([obtenirInfoPrefs(), precarregarSincronitzacio()]);
   if (!user || !pass) {
     // The browser keeps no password: its session lives on the refresh token alone.
     mostrar('redirigiendo a proyectos');

@@ -6,6 +6,9 @@ import { EmmagatzematgePle } from '../plataforma/registres';
 import type { Mapa } from '../library/lectura';
 import type { EstatRegistre, RegistreSortida } from './registre';
 import { tipusDe } from './tipus';
+import { canviarEstatEnviament as canviar, estatEnviament, reiniciarEstatEnviament } from './estat_enviament';
+
+export { estatEnviament, subscriureEnviament, type EstatEnviament } from './estat_enviament';
 import { dependentsDe, desarRegistres, llegirFoto, oblidarFoto, registresSortida, subscriureCanvisSortida, treureRegistres } from './sortida';
 
 /**
@@ -27,16 +30,6 @@ export function classificar(codi: number): Sortida {
   if (codi === 408 || codi === 429 || codi >= 500) return 'mes_tard';
   return 'rebutjat';
 }
-
-/** The state the screens show: the records, the one on its way, and whether the sign-in is needed to go on. */
-export interface EstatEnviament {
-  registres: readonly RegistreSortida[];
-  enviant?: string;
-  calIniciSessio: boolean;
-}
-
-let estat: EstatEnviament = { registres: [], calIniciSessio: false };
-const subscriptors = new Set<() => void>();
 
 /**
  * Records an open form has written ahead and not yet given up to the sender: the form sends them itself (see
@@ -63,11 +56,6 @@ export interface Resultat {
 
 const visibles = (registres: readonly RegistreSortida[]) => registres.filter((r) => !retinguts.has(r.id));
 
-function canviar(canvis: Partial<EstatEnviament>): void {
-  estat = { ...estat, ...canvis };
-  subscriptors.forEach((s) => s());
-}
-
 subscriureCanvisSortida(() => {
   void registresSortida().then(
     (registres) => canviar({ registres: visibles(registres) }),
@@ -75,19 +63,9 @@ subscriureCanvisSortida(() => {
   );
 });
 
-/** For `useSyncExternalStore`: a new object at each change. */
-export function estatEnviament(): EstatEnviament {
-  return estat;
-}
-
-export function subscriureEnviament(s: () => void): () => void {
-  subscriptors.add(s);
-  return () => subscriptors.delete(s);
-}
-
 export function estatDe(r: RegistreSortida): EstatRegistre {
   if (r.error !== undefined) return { tipus: 'fallat', missatge: r.error };
-  return estat.enviant === r.id ? { tipus: 'enviant' } : { tipus: 'espera' };
+  return estatEnviament().enviant === r.id ? { tipus: 'enviant' } : { tipus: 'espera' };
 }
 
 /** Stops the record and those that wait on it, with the mapped message; they stay until the worker removes them. */
@@ -202,6 +180,7 @@ let unaAltra = false;
 function programar(): void {
   clearTimeout(temporitzador);
   temporitzador = undefined;
+  const estat = estatEnviament();
   if (estat.calIniciSessio || !estat.registres.some((r) => r.error === undefined)) return;
   temporitzador = setTimeout(() => void enviarPendents(), espera);
 }
@@ -219,7 +198,7 @@ export function enviarPendents(): Promise<void> {
   enCurs = (async () => {
     do {
       unaAltra = false;
-      if (estat.calIniciSessio) break;
+      if (estatEnviament().calIniciSessio) break;
       const fi = await passada().catch((e: unknown) => {
         diagnostic('Pendientes de enviar:', e instanceof Error ? e.message : String(e));
         return 'mes_tard' as const;
@@ -229,7 +208,7 @@ export function enviarPendents(): Promise<void> {
     } while (unaAltra);
   })().finally(() => {
     enCurs = undefined;
-    canviar({ registres: [...estat.registres] });
+    canviar({ registres: [...estatEnviament().registres] });
     programar();
   });
   return enCurs;
@@ -238,7 +217,7 @@ export function enviarPendents(): Promise<void> {
 /** Holds records a form has written ahead (see `retinguts`). */
 export function retenir(ids: readonly string[]): void {
   ids.forEach((id) => retinguts.add(id));
-  canviar({ registres: visibles(estat.registres) });
+  canviar({ registres: visibles(estatEnviament().registres) });
 }
 
 /** The form gives its records up to the sender ("GUARDAR SIN CONEXIÓN", or the form dropping them). */
@@ -272,7 +251,7 @@ export async function enviarRetinguts(
   try {
     // The worker's own tap is a try of its own: a 401 met before may have been one route's refusal that the
     // renewal could not mend; a session that is truly gone answers 401 again, and the form says so.
-    if (estat.calIniciSessio) canviar({ calIniciSessio: false });
+    if (estatEnviament().calIniciSessio) canviar({ calIniciSessio: false });
     espera = MINUT;
     await enviarPendents();
     // A pass already running when this was asked ran one more after it: that one saw the permission.
@@ -285,7 +264,7 @@ export async function enviarRetinguts(
     const resultat = resultats.get(id);
     if (resultat) creats.set(id, resultat);
     resultats.delete(id);
-    if (queden.has(id)) return { ...(resultat ?? aturada ?? { codi: estat.calIniciSessio ? NO_AUTORITZAT : SENSE_ESTAT, context: 'enviar' }), creats };
+    if (queden.has(id)) return { ...(resultat ?? aturada ?? { codi: estatEnviament().calIniciSessio ? NO_AUTORITZAT : SENSE_ESTAT, context: 'enviar' }), creats };
   }
   return { codi: 0, context: 'enviar', creats };
 }
@@ -298,7 +277,7 @@ export function enviarAra(): Promise<void> {
 
 /** A sign-in done after the session was lost: the sending goes on. */
 export function sessioIniciada(): Promise<void> {
-  if (estat.calIniciSessio) canviar({ calIniciSessio: false });
+  if (estatEnviament().calIniciSessio) canviar({ calIniciSessio: false });
   return enviarAra();
 }
 
@@ -333,7 +312,6 @@ export function reiniciarEnviament(): void {
   clearTimeout(temporitzador);
   temporitzador = undefined;
   espera = MINUT;
-  estat = { registres: [], calIniciSessio: false };
   retinguts.clear();
-  subscriptors.forEach((s) => s());
+  reiniciarEstatEnviament();
 }

@@ -33,7 +33,8 @@ export {
 } from './arbre_guardat';
 export { afegirRegistre, registresSortida, subscriureCanvisSortida, type FotoNova, type RegistreNou } from './sortida';
 export { engegarEnviament, esborrarDadesLocals, usuariLocal } from './sessio_local';
-export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, iniciarEnviament, sessioIniciada, subscriureEnviament, type EstatEnviament } from './emissor';
+export { classificar, enviarAra, enviarPendents, estatDe, iniciarEnviament, sessioIniciada } from './emissor';
+export { estatEnviament, subscriureEnviament, type EstatEnviament } from './estat_enviament';
 
 registrarTipus(TIPUS_HORES, tipusHores);
 registrarTipus(TIPUS_CANVI_HORES, tipusCanviHores);

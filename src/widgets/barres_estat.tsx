@@ -2,7 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import { format } from 'date-fns';
 import { useEstatDades } from '../library/dades_guardades';
-import { estatEnviament, subscriureEnviament, textPendents } from '../sincronitzacio';
+// The light parts only: the layer itself loads apart from the first chunk (see `carregarSincronitzacio`).
+import { estatEnviament, subscriureEnviament } from '../sincronitzacio/estat_enviament';
+import { textPendents } from '../sincronitzacio/registre';
 import './barres_estat.css';
 
 /** "Sin conexión · datos de dd/MM HH:mm": the time the data shown was last read from the back end. */
