@@ -1,6 +1,7 @@
 import { registrarTipus } from './tipus';
 import { TIPUS_CANVI_HORES, TIPUS_HORES, tipusCanviHores, tipusHores } from './tipus_hores';
 import { TIPUS_TASCA, tipusTasca } from './tipus_tasca';
+import { TIPUS_FIRMA, tipusFirma } from './tipus_firma';
 import { registresSortida, dependentsDe, treureRegistres, desarRegistres } from './sortida';
 import { enviarAra } from './emissor';
 import { guardarFitxer, guardarResposta, llegirFitxer, llegirResposta } from './arbre_guardat';
@@ -26,6 +27,7 @@ export { classificar, enviarAra, enviarPendents, estatDe, estatEnviament, inicia
 registrarTipus(TIPUS_HORES, tipusHores);
 registrarTipus(TIPUS_CANVI_HORES, tipusCanviHores);
 registrarTipus(TIPUS_TASCA, tipusTasca);
+registrarTipus(TIPUS_FIRMA, tipusFirma);
 // From here on every reply read and every file downloaded is kept, for when a fetch finds no connection.
 instalarMemoria({ guardarResposta, llegirResposta, guardarFitxer, llegirFitxer });
 
