@@ -11,7 +11,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { ambNavegador, appUrl, backend, captura, esperarAnimacions, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
-import { entrar, esperarLogin, escriureIEntrar, usuari } from './login_ajuda';
+import { entrar, esperarLogin, usuari } from './login_ajuda';
 
 export const API = '/veln/api/';
 export const OBRA = 'Reforma Edifici Mallorca 42';
@@ -51,6 +51,12 @@ export type NomCas = 'sense senyal' | 'resposta perduda' | 'tancada pujant' | 'r
 
 // ---- helpers for the rows ----
 
+/**
+ * The screen shown: the last page that is neither hidden by the navigation nor a dialog's (a dialog that closed
+ * may leave its page in the DOM, after the screen's).
+ */
+export const pantallaVisible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)').last();
+
 export const peticions = async (metode: string, cami: string): Promise<EntradaDiari[]> =>
   (await backend.diari()).filter((e) => e.method === metode && e.path === cami && e.status !== null && e.status < 300);
 export const nomPujat = (e: EntradaDiari) => e.parts?.find((p) => p.name === 'Fitxer')?.filename;
@@ -59,7 +65,7 @@ const eleccio = (page: Page) => page.locator('ion-modal[aria-label="Sin conexió
 export const barra = (page: Page) => page.locator('.barra-pendents');
 
 /** The card of a list marked "Pendiente de enviar". */
-export const cartaPendent = (page: Page, text: string) => pantalla(page).locator('.carta-pendent', { hasText: text });
+export const cartaPendent = (page: Page, text: string) => pantallaVisible(page).locator('.carta-pendent', { hasText: text });
 
 /** The saved dialog with `text`, over whatever screen the save returned to, closed with "Aceptar". */
 export async function tancarDesat(page: Page, text: RegExp): Promise<void> {
@@ -121,13 +127,20 @@ const aProjectes = (page: Page) => page.locator('.pantalla-projectes').filter({ 
 
 /** Back to the projects screen from wherever the save left the worker. */
 async function tornarAProjectes(page: Page): Promise<void> {
-  while (!(await aProjectes(page))) await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).last().click();
+  // "Volver" of the screen on top, until the projects screen shows: a tap during a screen's exit is ignored by
+  // the navigation (one stack change at a time), so each try looks again.
+  const tocar = async () => {
+    if (await aProjectes(page)) return true;
+    await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).last().click({ timeout: 2_000 }).catch(() => undefined);
+    return aProjectes(page);
+  };
+  await expect.poll(tocar, { timeout: 30_000, interval: 500 }).toBe(true);
   await cartaObra(page).waitFor();
 }
 
 async function obrirPendents(page: Page): Promise<Page> {
   await barra(page).click();
-  await pantalla(page).getByText('Pendientes de enviar').waitFor();
+  await pantallaVisible(page).getByText('Pendientes de enviar').waitFor();
   return page;
 }
 
@@ -177,7 +190,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       const tornada = await reobrir(context, false);
       await expect.poll(() => barra(tornada).textContent()).toBe(textBarra(t.registres));
       await obrirPendents(tornada);
-      const fila = pantalla(tornada).locator('.fila-pendent').first();
+      const fila = pantallaVisible(tornada).locator('.fila-pendent').first();
       await fila.getByText('En espera').waitFor();
       await expect.poll(() => fila.locator('.fila-pendent-tipus').innerText()).toBe(t.etiqueta);
       await expect.poll(() => fila.innerText()).toContain(`Proyecto: ${OBRA}`);
@@ -215,7 +228,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       await tornarAProjectes(page);
       if (await barra(page).count()) {
         await obrirPendents(page);
-        await pantalla(page).getByRole('button', { name: 'Enviar ahora' }).click();
+        await pantallaVisible(page).getByRole('button', { name: 'Enviar ahora' }).click();
         await barra(page).waitFor({ state: 'hidden' });
       }
       await expect.poll(async () => (await peticions(t.crear.metode, t.crear.cami)).length).toBe(1);
@@ -254,13 +267,13 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       await backend.falla({ method: t.crear.metode, path: t.crear.cami, status: 400 });
       await context.setOffline(false);
       await obrirPendents(page);
-      const fila = pantalla(page).locator('.fila-pendent').first();
+      const fila = pantallaVisible(page).locator('.fila-pendent').first();
       await fila.getByText('No enviado: Datos introducidos incorrectos').waitFor();
       await expect.poll(() => fila.locator('.fila-pendent-tipus').innerText()).toBe(t.etiqueta);
       await captura(page, `pendents-rebutjat-${t.nom.replace(/\W+/g, '_')}`);
       // Not sent again by itself: "Enviar ahora" leaves a stopped record alone.
       const enviades = (await backend.diari()).filter((e) => e.method === t.crear.metode && e.path === t.crear.cami).length;
-      await pantalla(page).getByRole('button', { name: 'Enviar ahora' }).click();
+      await pantallaVisible(page).getByRole('button', { name: 'Enviar ahora' }).click();
       await fila.getByText('No enviado: Datos introducidos incorrectos').waitFor();
       expect((await backend.diari()).filter((e) => e.method === t.crear.metode && e.path === t.crear.cami).length).toBe(enviades);
 
@@ -271,10 +284,10 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       await captura(page, `pendents-descartar-${t.nom.replace(/\W+/g, '_')}`);
       await dialeg.getByRole('button', { name: 'CANCELAR' }).click();
       await dialeg.waitFor({ state: 'hidden' });
-      await expect.poll(() => pantalla(page).locator('.fila-pendent').count()).toBe(t.registres);
+      await expect.poll(() => pantallaVisible(page).locator('.fila-pendent').count()).toBe(t.registres);
       await fila.getByRole('button', { name: 'Descartar' }).click();
       await dialeg.getByRole('button', { name: 'DESCARTAR' }).click();
-      await pantalla(page).getByText('No hay registros pendientes de enviar').waitFor();
+      await pantallaVisible(page).getByText('No hay registros pendientes de enviar').waitFor();
       await expect.poll(() => barra(page).count()).toBe(0);
       await backend.treureFalles();
       expect(await peticions(t.crear.metode, t.crear.cami)).toEqual([]);
@@ -288,10 +301,13 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       const { context, page } = await guardatAlTelefon(t);
       await backend.caducarTokens({ refreshTokens: true });
       await context.setOffline(false);
-      await esperarLogin(page);
+      await pantallaVisible(page).getByLabel('Usuario').waitFor();
       expect(await peticions(t.crear.metode, t.crear.cami)).toEqual([]);
       const u = usuari(t.usuari ?? 'treballador');
-      await escriureIEntrar(page, u.usuari, u.contrasenya);
+      // The login screen's own fields: a dialog's page left in the DOM may come after it.
+      await pantallaVisible(page).getByLabel('Usuario').fill(u.usuari);
+      await pantallaVisible(page).getByLabel('Contraseña').fill(u.contrasenya);
+      await pantallaVisible(page).getByRole('button', { name: 'login', exact: true }).click();
       await cartaObra(page).waitFor();
       await expect.poll(() => barra(page).count()).toBe(0);
       await t.comprovar();
