@@ -5,7 +5,11 @@
 export type PreguntaSenseConnexio = (missatge: string) => Promise<boolean>;
 
 // Until the dialog is drawn nothing is kept unasked: the form stays, as after any failed save.
-let preguntar: PreguntaSenseConnexio = async () => false;
+const capPregunta: PreguntaSenseConnexio = async () => false;
+let preguntar: PreguntaSenseConnexio = capPregunta;
+
+/** Whether the dialog is there to ask: without it, a failed save says its message as any other failure. */
+export const potPreguntarSenseConnexio = (): boolean => preguntar !== capPregunta;
 
 /** Installs the question; the function returned puts the earlier one back. */
 export function posarPreguntaSenseConnexio(pregunta: PreguntaSenseConnexio): () => void {

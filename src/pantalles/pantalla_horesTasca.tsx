@@ -47,7 +47,7 @@ export async function obrirFormHores(tasca: Tasca): Promise<void> {
  * The entry's photo list is asked for while its first photo has not arrived; the view opens without waiting for the
  * files. A list that cannot be read still opens the view (without photos), and the message bar says why they are missing.
  */
-async function obrirVista(hores: Hores): Promise<void> {
+async function obrirVista(hores: Hores, idTasca: number): Promise<void> {
   diagnostic(g.rol);
   if (!hores.imatges[0]) {
     let codi: number;
@@ -59,7 +59,7 @@ async function obrirVista(hores: Hores): Promise<void> {
     }
     if (codi !== 0) mostrarMissatge(retornaError(codi, 'obtenirImgHoresTasca'));
   }
-  await obrirPantalla('tasca_mostra', () => <PantallaTascaMostra hores={hores} />);
+  await obrirPantalla('tasca_mostra', () => <PantallaTascaMostra hores={hores} idTasca={idTasca} />);
 }
 
 /** A load shorter than this shows no busy indicator: it would only flicker. */
@@ -77,7 +77,7 @@ export function PantallaHoresTasca({ tasca }: { tasca: Tasca }) {
     obrint.current = true;
     const rellotge = setTimeout(() => setLenta(hores), MOMENT_MS);
     try {
-      await obrirVista(hores);
+      await obrirVista(hores, tasca.id);
     } finally {
       clearTimeout(rellotge);
       setLenta(undefined);

@@ -84,11 +84,16 @@ function CampLogin({ label, valor, canviar, camp, amagat = false }: {
   );
 }
 
-/** "TRABAJAR SIN CONEXIÓN": the projects kept from the last run (the reads fall back to them without a connection). */
+/**
+ * "TRABAJAR SIN CONEXIÓN": the projects kept from the last run (the reads fall back to them without a connection),
+ * and the records kept on the phone, counted in the bar and sent by themselves when the signal returns.
+ */
 async function treballarSenseConnexio(): Promise<void> {
   const codi = await ambClicat(carregarProjectesDelRol).catch(() => SENSE_ESTAT);
-  if (codi === 0) obrirRuta('/projectes');
-  else if (codi !== undefined) mostrarMissatge(retornaError(codi, 'projectes'));
+  if (codi === 0) {
+    (await precarregarSincronitzacio())?.engegarEnviament();
+    obrirRuta('/projectes');
+  } else if (codi !== undefined) mostrarMissatge(retornaError(codi, 'projectes'));
 }
 
 export function PantallaLogin() {

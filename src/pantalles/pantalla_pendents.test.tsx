@@ -69,6 +69,22 @@ describe('the bar of the records waiting', () => {
 });
 
 describe('"Pendientes de enviar"', () => {
+  it('names each record\'s project and task by the names of the save tap, a task kept on the phone by its own record', async () => {
+    // The tree does not hold the project (a start with no signal that has not read it yet).
+    g.projectes = [];
+    const tasca = await afegirRegistre({ tipus: 'tasca', camps: { nomTasca: 'Canvi de persiana' }, idProjecte: 7, noms: { projecte: 'Residencial Les Moreres' } });
+    await afegirRegistre({ tipus: 'prova', camps: {}, idProjecte: 7, dependencia: { registre: tasca.id, camp: 'idTasca' }, noms: { projecte: 'Residencial Les Moreres' } });
+    await afegirRegistre({ tipus: 'prova', camps: {}, idProjecte: 7, idTasca: 301, noms: { projecte: 'Residencial Les Moreres', tasca: 'Baixants' } });
+    render(<PantallaPendents />);
+    await waitFor(() => expect(document.querySelectorAll('.fila-pendent')).toHaveLength(3));
+    const files = [...document.querySelectorAll('.fila-pendent')].map((f) => [...f.querySelectorAll('span')].map((s) => s.textContent).slice(0, 3));
+    expect(files).toEqual([
+      ['Tarea', 'Proyecto: Residencial Les Moreres', 'Tarea: Canvi de persiana'],
+      ['Prueba', 'Proyecto: Residencial Les Moreres', 'Tarea: Canvi de persiana'],
+      ['Prueba', 'Proyecto: Residencial Les Moreres', 'Tarea: Baixants'],
+    ]);
+  });
+
   it('lists each record with its kind, project, time, photos sent and state, "Enviando…" while it goes', async () => {
     g.projectes = [new Projecte(7, 'Residencial Les Moreres')];
     await act(() => afegirRegistre({ tipus: 'prova', camps: {}, idProjecte: 7, gravat: new Date(2025, 2, 4, 9, 5), fotos: [{ nom: 'a.jpg', dades: new Blob(['a']) }] }));

@@ -18,21 +18,31 @@ import {
   textEstat,
   tipusDe,
 } from '../sincronitzacio';
+import { TIPUS_TASCA } from '../sincronitzacio/tipus_tasca';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';
 import { BotonsDialeg } from '../widgets/botons_dialeg';
 import { IonModal } from '../widgets/components_diferits/modal';
 import './pantalla_pendents.css';
 
-/** The project, task and visit a record belongs to, by the names the tree read gives them. */
-function onEs(r: RegistreSortida): string[] {
+/**
+ * The project, task and visit a record belongs to, by the names they had at the save tap (or the tree's now); a
+ * task or visit kept on the phone itself is named by the record it waits on.
+ */
+function onEs(r: RegistreSortida, tots: readonly RegistreSortida[]): string[] {
   const projecte = g.projectes.find((p) => p.id === r.idProjecte);
   const tasca = projecte?.tipusTasques.flatMap((t) => t.tasques).find((t) => t.id === r.idTasca);
   const visita = projecte?.visites.find((v) => v.id === r.idVisita);
+  const espera = tots.find((x) => x.id === r.dependencia?.registre);
+  const nomEspera = typeof espera?.camps.nomTasca === 'string' ? espera.camps.nomTasca : typeof espera?.camps.nom === 'string' ? espera.camps.nom : undefined;
+  const linia = (etiqueta: string, id: number | undefined, ...noms: (string | undefined)[]) => {
+    const nom = noms.find((n) => n !== undefined && n !== '');
+    return nom !== undefined || id !== undefined ? [`${etiqueta}: ${nom ?? id}`] : [];
+  };
   return [
-    r.idProjecte !== undefined ? `Proyecto: ${projecte?.nomProjecte ?? r.idProjecte}` : '',
-    r.idTasca !== undefined ? `Tarea: ${tasca?.nomTasca ?? r.idTasca}` : '',
-    r.idVisita !== undefined ? `Visita: ${visita?.nom ?? r.idVisita}` : '',
-  ].filter((l) => l !== '');
+    ...linia('Proyecto', r.idProjecte, r.noms?.projecte, projecte?.nomProjecte),
+    ...linia('Tarea', r.idTasca, r.noms?.tasca, tasca?.nomTasca, r.tipus === TIPUS_TASCA ? String(r.camps.nomTasca) : undefined, r.dependencia?.camp === 'idTasca' ? nomEspera : undefined),
+    ...linia('Visita', r.idVisita, r.noms?.visita, visita?.nom, r.dependencia?.camp === 'idVisita' ? nomEspera : undefined),
+  ];
 }
 
 const nomTipus = (r: RegistreSortida) => tipusDe(r.tipus)?.nom ?? r.tipus;
@@ -43,13 +53,13 @@ function textValor(v: Valor): string {
 }
 
 /** One record: what it is, where it belongs, when it was recorded, its photos sent and its state. */
-function FilaPendent({ registre, onDescartar }: { registre: RegistreSortida; onDescartar: () => void }) {
+function FilaPendent({ registre, tots, onDescartar }: { registre: RegistreSortida; tots: readonly RegistreSortida[]; onDescartar: () => void }) {
   const estat = estatDe(registre);
   const { enviades, total } = fotosEnviades(registre);
   return (
     <li className="fila-pendent">
       <span className="fila-pendent-tipus">{nomTipus(registre)}</span>
-      {onEs(registre).map((l) => (
+      {onEs(registre, tots).map((l) => (
         <span key={l}>{l}</span>
       ))}
       <span>{gravat(registre)}</span>
@@ -65,8 +75,9 @@ function FilaPendent({ registre, onDescartar }: { registre: RegistreSortida; onD
 }
 
 /** What a failed record held, and those that wait on it, before the worker removes them. */
-function DialegDescartar({ registre, dependents, onCancelar, onDescartar }: {
+function DialegDescartar({ registre, tots, dependents, onCancelar, onDescartar }: {
   registre?: RegistreSortida;
+  tots: readonly RegistreSortida[];
   dependents: number;
   onCancelar: () => void;
   onDescartar: () => void;
@@ -79,7 +90,7 @@ function DialegDescartar({ registre, dependents, onCancelar, onDescartar }: {
         <div className="dialeg-cos">
           <h2 className="titol-dialeg">{`Descartar: ${nomTipus(registre)}`}</h2>
           <ul className="dialeg-descartar-camps">
-            {[...onEs(registre), gravat(registre)].map((l) => (
+            {[...onEs(registre, tots), gravat(registre)].map((l) => (
               <li key={l}>{l}</li>
             ))}
             {camps.map(([camp, valor]) => (
@@ -134,13 +145,14 @@ export function PantallaPendents() {
         ) : (
           <ul className="llista-pendents">
             {registres.map((r) => (
-              <FilaPendent key={r.id} registre={r} onDescartar={() => void demanarDescartar(r)} />
+              <FilaPendent key={r.id} registre={r} tots={registres} onDescartar={() => void demanarDescartar(r)} />
             ))}
           </ul>
         )}
       </IonContent>
       <DialegDescartar
         registre={descartant?.registre}
+        tots={registres}
         dependents={descartant?.dependents ?? 0}
         onCancelar={() => setDescartant(undefined)}
         onDescartar={() => void confirmarDescartar()}

@@ -5,8 +5,8 @@ import { g, useGlobals } from '../library/globals';
 import { substituirPantalla } from '../library/navegacio';
 import { rolPot } from '../library/permisos';
 import { BotoGuardar, CampsHores, CapcaleraFormHores, CartaBlanca, CosFormHores, treureFocus } from '../widgets/camps_hores';
-import { type EstatCanvis, desarHoresCanviades } from '../widgets/desar_hores';
-import { esPujada, guardarIRetornar, textProgres } from '../widgets/desar_formulari';
+import { desarHoresCanviades, estatCanvis } from '../widgets/desar_hores';
+import { esPujada, guardarIRetornar, textProgres, useAbandonar } from '../widgets/desar_formulari';
 import { ambDecimal } from '../widgets/mostra_tipustasca';
 import { PanellFotos } from '../widgets/panell_fotos';
 
@@ -14,14 +14,15 @@ import { PanellFotos } from '../widgets/panell_fotos';
  * One hour entry. The worker's own entry of today can be corrected: hours, comment, photos removed (deleted on the
  * back end at the save) and photos added. Editability is looked at again at every redraw.
  */
-export function PantallaTascaMostra({ hores }: { hores: Hores }) {
+export function PantallaTascaMostra({ hores, idTasca }: { hores: Hores; idTasca?: number }) {
   // Redraws as the stored photos arrive.
   useGlobals();
   const [, redibuixar] = useReducer((n: number) => n + 1, 0);
   const [text, setText] = useState(() => ambDecimal(hores.hores));
   const [comentari, setComentari] = useState(hores.comentari);
   const [progres, setProgres] = useState<string>();
-  const estat = useRef<EstatCanvis>({ eliminades: [], pujades: new Set() });
+  const estat = useRef(estatCanvis(idTasca));
+  useAbandonar(estat.current.desament);
   const editable = hores.isModificable(g.trebId) && rolPot('registrarHores');
 
   const treure = (slot: number) => {
@@ -34,11 +35,14 @@ export function PantallaTascaMostra({ hores }: { hores: Hores }) {
     treureFocus();
     await guardarIRetornar(() =>
       desarHoresCanviades(hores, { hores: text, comentari }, estat.current, (i, n) => setProgres(textProgres(i, n))),
+      undefined,
+      true,
+      estat.current.desament,
     );
     setProgres(undefined);
   };
 
-  const recarregar = () => void substituirPantalla('tasca_mostra', () => <PantallaTascaMostra hores={hores} />);
+  const recarregar = () => void substituirPantalla('tasca_mostra', () => <PantallaTascaMostra hores={hores} idTasca={idTasca} />);
   const ambFotos = editable || hores.numIdsImatges >= 1;
 
   return (

@@ -1,8 +1,9 @@
 import { SENSE_ESTAT, SENSE_RESPOSTA } from '../errors/error_control';
 import { preguntarCanvi } from '../library/idempotencia';
+import { g } from '../library/globals';
 // The layer's kinds register as it loads: a form that saves through it needs them.
 import './index';
-import type { RegistreSortida } from './registre';
+import type { NomsRegistre, RegistreSortida } from './registre';
 import { type FotoNova, type RegistreNou, afegirRegistre, reescriureRegistre, registresSortida, treureRegistres } from './sortida';
 import { type Resultat, alliberar, enviarRetinguts, retenir } from './emissor';
 
@@ -15,6 +16,14 @@ export interface FotoForm {
 /** A record a form writes ahead; its photos are the form's own objects, so a new try knows which are kept. */
 export interface PartNova extends Omit<RegistreNou, 'fotos' | 'gravat' | 'clau'> {
   fotos?: readonly FotoForm[];
+}
+
+/** The names the tree gives the record's project, task and visit at the save tap. */
+function nomsDe(part: PartNova): NomsRegistre {
+  const projecte = g.projectes.find((p) => p.id === part.idProjecte);
+  const tasca = projecte?.tipusTasques.flatMap((t) => t.tasques).find((t) => t.id === part.idTasca);
+  const visita = projecte?.visites.find((v) => v.id === part.idVisita);
+  return { projecte: projecte?.nomProjecte, tasca: tasca?.nomTasca, visita: visita?.nom };
 }
 
 const mateixosCamps = (a: RegistreSortida['camps'], b: RegistreSortida['camps']) => JSON.stringify(a) === JSON.stringify(b);
@@ -62,7 +71,7 @@ export class DesamentSortida {
       const kept = anterior?.fotos.find((x) => x.ref === nova.ref);
       return kept ? { ...nova, enviada: kept.enviada } : { ...nova, ref: anterior ? nova.ref : undefined };
     });
-    const nou: RegistreNou = { ...part, fotos, gravat: this.moment() };
+    const nou: RegistreNou = { noms: nomsDe(part), ...part, fotos, gravat: this.moment() };
     if (!anterior) {
       const r = await afegirRegistre(nou);
       this.parts.set(nom, r.id);

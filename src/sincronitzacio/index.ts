@@ -7,6 +7,7 @@ import { TIPUS_PROVA_NOVA, tipusProvaNova } from './tipus_prova_nova';
 import { TIPUS_PROVA_VALORS, tipusProvaValors } from './tipus_prova_valors';
 import { TIPUS_COMANDA, tipusComanda } from './tipus_comanda';
 import { TIPUS_DOCUMENT, tipusDocument } from './tipus_document';
+import { TIPUS_FIRMA, tipusFirma } from './tipus_firma';
 import { registresSortida, dependentsDe, treureRegistres, desarRegistres } from './sortida';
 import { enviarAra } from './emissor';
 import { guardarFitxer, guardarResposta, llegirFitxer, llegirResposta } from './arbre_guardat';
@@ -45,6 +46,7 @@ registrarTipus(TIPUS_PROVA_NOVA, tipusProvaNova);
 registrarTipus(TIPUS_PROVA_VALORS, tipusProvaValors);
 registrarTipus(TIPUS_COMANDA, tipusComanda);
 registrarTipus(TIPUS_DOCUMENT, tipusDocument);
+registrarTipus(TIPUS_FIRMA, tipusFirma);
 // From here on every reply read and every file downloaded is kept, for when a fetch finds no connection.
 instalarMemoria({ guardarResposta, llegirResposta, guardarFitxer, llegirFitxer });
 

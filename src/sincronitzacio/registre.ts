@@ -16,6 +16,12 @@ export interface Dependencia {
   camp: string;
 }
 
+export interface NomsRegistre {
+  projecte?: string;
+  tasca?: string;
+  visita?: string;
+}
+
 /** One save kept on the phone until the back end has confirmed every part of it. */
 export interface RegistreSortida {
   id: string;
@@ -34,6 +40,8 @@ export interface RegistreSortida {
   clau: string;
   fotos: FotoSortida[];
   dependencia?: Dependencia;
+  /** The names of its project, task and visit when it was saved, for the list of what waits (the tree may not hold them then). */
+  noms?: NomsRegistre;
   /** The id the back end gave the record's create, once it has. */
   idCreat?: number;
   /** Set when the back end refused it in a way a retry cannot mend: the mapped message. */

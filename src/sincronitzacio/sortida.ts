@@ -1,6 +1,6 @@
 import { plataforma, type MagatzemRegistres } from '../plataforma';
 import { diagnostic } from '../library/diagnostic';
-import type { Dependencia, FotoSortida, RegistreSortida, Valor } from './registre';
+import type { Dependencia, FotoSortida, NomsRegistre, RegistreSortida, Valor } from './registre';
 
 const REGISTRES = 'sortida';
 const FOTOS = 'fotos';
@@ -88,6 +88,7 @@ export interface RegistreNou {
   idVisita?: number;
   fotos?: readonly FotoNova[];
   dependencia?: Dependencia;
+  noms?: NomsRegistre;
   /** The create's key when an online try already sent it. */
   clau?: string;
   /** The id an online try already got for the create (only its photos remain). */
@@ -132,6 +133,7 @@ async function escriureRegistre(nou: RegistreNou, anterior?: RegistreSortida): P
     clau: nou.clau ?? crypto.randomUUID(),
     fotos: fotos.map((f) => f.foto),
     ...(nou.dependencia && { dependencia: nou.dependencia }),
+    ...(nou.noms && { noms: nou.noms }),
     ...(nou.idCreat !== undefined && { idCreat: nou.idCreat }),
   };
   await c.magatzem.escriure([

@@ -5,7 +5,7 @@ import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
 import { tancarFinsA } from '../library/navegacio';
 import { GUARDAT_TELEFON, PANTALLA_CAPITOLS, avisarDesat } from '../library/avis_desat';
-import { preguntarSenseConnexio } from '../library/pregunta_sense_connexio';
+import { potPreguntarSenseConnexio, preguntarSenseConnexio } from '../library/pregunta_sense_connexio';
 import { SENSE_ESTAT, esFallaDeConnexio, retornaError } from '../errors/error_control';
 
 /**
@@ -40,7 +40,7 @@ export function useAbandonar(desament: GuardableSenseConnexio): void {
  */
 /** Whether a failed save is offered to be kept on the phone; its message then stands in that dialog. */
 export const esOferible = (resultat: Desat, desament: GuardableSenseConnexio | undefined): boolean =>
-  !resultat.ok && resultat.senseConnexio === true && desament !== undefined;
+  !resultat.ok && resultat.senseConnexio === true && desament !== undefined && potPreguntarSenseConnexio();
 
 export async function oferirGuardarSenseConnexio(resultat: Desat, desament: GuardableSenseConnexio | undefined): Promise<boolean> {
   if (!esOferible(resultat, desament) || !desament || resultat.ok) return false;

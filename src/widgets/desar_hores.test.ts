@@ -8,7 +8,7 @@ import { Hores, Tasca, type Foto } from '../classes/tasca';
 import { TipusTasca } from '../classes/tipustasca';
 import { g } from '../library/globals';
 import {
-  type EstatCanvis,
+  estatCanvis,
   type EstatNova,
   desarHoresCanviades,
   desarHoresNoves,
@@ -156,7 +156,7 @@ describe('saving a changed entry', () => {
 
   it('sends the change, deletes the removed photo, uploads only the new one', async () => {
     const hores = await entradaDAvui();
-    const estat: EstatCanvis = { eliminades: [], pujades: new Set() };
+    const estat = estatCanvis();
     const [primera, segona] = hores.idsImatges;
     estat.eliminades.push(hores.treureImatge(0) as number);
     hores.afagirImg(foto('nova.jpg'));
@@ -172,7 +172,7 @@ describe('saving a changed entry', () => {
     const abans = [hores.hores, hores.comentari];
     await b.falla({ path: `${API}horesTasca/${hores.id}`, status: 500, times: 1 });
     const eliminada = hores.treureImatge(0) as number;
-    const estat: EstatCanvis = { eliminades: [eliminada], pujades: new Set() };
+    const estat = { ...estatCanvis(), eliminades: [eliminada] };
     const text = { hores: '1', comentari: 'x' };
     const desat = await desarHoresCanviades(hores, text, estat, sensePressa);
     expect(desat).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
@@ -194,7 +194,7 @@ describe('saving a changed entry', () => {
     const hores = await entradaDAvui();
     const eliminada = hores.treureImatge(0) as number;
     hores.afagirImg(foto('nova.jpg'));
-    const estat: EstatCanvis = { eliminades: [eliminada], pujades: new Set() };
+    const estat = { ...estatCanvis(), eliminades: [eliminada] };
     await b.falla({ method: 'DELETE', path: `${API}docsTasca/${eliminada}`, status: 500, times: 1 });
     const text = { hores: '2', comentari: 'Amb foto nova' };
     expect(await desarHoresCanviades(hores, text, estat, sensePressa)).toEqual({ ok: false, missatge: 'Error del servidor, inténtalo más tarde' });
@@ -208,7 +208,7 @@ describe('saving a changed entry', () => {
     const hores = await entradaDAvui();
     const eliminada = hores.treureImatge(0) as number;
     hores.afagirImg(foto('nova.jpg'));
-    const estat: EstatCanvis = { eliminades: [eliminada], pujades: new Set() };
+    const estat = { ...estatCanvis(), eliminades: [eliminada] };
     // The back end carried out the deletion; the form never heard of it and still holds it as to do.
     expect(await borrarImatgeTasca(eliminada)).toBe(0);
     expect(await desarHoresCanviades(hores, { hores: '2', comentari: 'Amb foto nova' }, estat, sensePressa)).toEqual({ ok: true });
@@ -220,7 +220,7 @@ describe('saving a changed entry', () => {
 
   it('a second tap while the save runs is ignored, and the busy flag is clear afterwards', async () => {
     const hores = await entradaDAvui();
-    const estat: EstatCanvis = { eliminades: [], pujades: new Set() };
+    const estat = estatCanvis();
     const desar = () => desarHoresCanviades(hores, { hores: '2', comentari: 'Doble' }, estat, sensePressa);
     await Promise.all([guardarIRetornar(desar), guardarIRetornar(desar)]);
     expect((await enviat()).filter((e) => e.startsWith('PUT'))).toHaveLength(1);

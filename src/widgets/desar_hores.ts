@@ -1,13 +1,10 @@
 import { Hores, MAX_FOTOS, type Foto, type Tasca } from '../classes/tasca';
 import { g, notificar } from '../library/globals';
-import { pujarImatgeHoresTasca } from '../logic_requests/post_requests/post_img_horesTasca';
-import { ModificarHoresTasca } from '../logic_requests/put_requests/put_horesTasca';
-import { borrarImatgeTasca } from '../logic_requests/delete_requests/delete_img_horesTasca';
 import { EmmagatzematgePle } from '../plataforma/registres';
 import { DesamentSortida } from '../sincronitzacio/desament';
 import { SENSE_ESPAI } from '../sincronitzacio/registre';
 import { TIPUS_CANVI_HORES, TIPUS_HORES, campsCanviHores, campsHores } from '../sincronitzacio/tipus_hores';
-import { DESAT, type Desat, type Progres, fallat, fallatCodi, pujarFotos } from './desar_formulari';
+import { DESAT, type Desat, type Progres, fallat, fallatCodi } from './desar_formulari';
 
 /** The "Horas" text as hours: "," reads as ".", signs are dropped; undefined when it is not a decimal number. */
 export function llegirHores(text: string): number | undefined {
@@ -110,29 +107,19 @@ function aplicarCamps(hores: Hores, nombre: number, comentari: string): void {
   notificar();
 }
 
-/**
- * Sends the hours and comment of a stored entry and brings the chapter's hours up to date. On failure the entry
- * keeps the values the back end holds, so that a later try adds the right difference.
- */
-async function enviarCamps(hores: Hores, nombre: number, comentari: string): Promise<Desat> {
-  const anterior = { hores: hores.hores, comentari: hores.comentari };
-  hores.hores = nombre;
-  hores.comentari = comentari;
-  const codi = await ModificarHoresTasca(hores);
-  if (codi !== 0) {
-    Object.assign(hores, anterior);
-    return fallatCodi(codi, 'ModificarHoresTasca');
-  }
-  sumarHoresCapitol(nombre - anterior.hores);
-  return DESAT;
-}
-
 /** What the view of an entry keeps between two tries of its save. */
 export interface EstatCanvis {
-  /** Identifiers of stored photos removed since the view opened, in the order of removal. */
+  desament: DesamentSortida;
+  /** The entry's task, for the list of what waits to be sent. */
+  idTasca?: number;
+  /** Identifiers of stored photos removed since the view opened and not yet deleted, in the order of removal. */
   eliminades: number[];
   pujades: Set<Foto>;
+  /** The hours and comment the back end holds since an earlier try: a later try sends them only if they differ. */
+  enviats?: { hores: number; comentari: string };
 }
+
+export const estatCanvis = (idTasca?: number): EstatCanvis => ({ desament: new DesamentSortida(), idTasca, eliminades: [], pujades: new Set() });
 
 /** The photos picked in the view: the slots after the stored photos'. */
 export function fotosNoves(hores: Hores): Foto[] {
@@ -141,7 +128,11 @@ export function fotosNoves(hores: Hores): Foto[] {
   return noves;
 }
 
-/** Saves the changes of an editable entry: its fields, then the removal of stored photos, then the photos added. */
+/**
+ * Saves the changes of an editable entry, written ahead in the outbox and sent from there: its fields, then the
+ * removal of stored photos, then the photos added. What an earlier try did (the fields sent, photos deleted or
+ * uploaded) is not done again. The entry and the chapter's hours show the new fields once the back end has them.
+ */
 export async function desarHoresCanviades(
   hores: Hores,
   text: { hores: string; comentari: string },
@@ -150,14 +141,31 @@ export async function desarHoresCanviades(
 ): Promise<Desat> {
   const errors = validarHores(text.hores, text.comentari);
   if (errors.length > 0) return fallat(errors.join('\n'));
-  const canvi = await enviarCamps(hores, llegirHores(text.hores) as number, text.comentari);
-  if (!canvi.ok) return canvi;
-  // Taken off the list as each goes, so a later try does not delete again; a refused one stays for that try.
-  while (estat.eliminades.length > 0) {
-    const codiEsborrat = await borrarImatgeTasca(estat.eliminades[0]);
-    if (codiEsborrat !== 0) return fallatCodi(codiEsborrat, 'borrarImatgeTasca');
-    estat.eliminades.shift();
+  const nombre = llegirHores(text.hores) as number;
+  const d = estat.desament;
+  const ambCamps = !estat.enviats || estat.enviats.hores !== nombre || estat.enviats.comentari !== text.comentari;
+  const fotos = fotosNoves(hores);
+  const escrit = await escriureAbans(() =>
+    d.escriure({
+      tipus: TIPUS_CANVI_HORES,
+      idProjecte: g.idProjecteTriat,
+      idTasca: estat.idTasca,
+      camps: campsCanviHores(hores.id, nombre, text.comentari, estat.eliminades, ambCamps),
+      fotos,
+    }),
+  );
+  if (escrit !== true) return escrit;
+  const resultat = await d.enviar(progres);
+  // The kept record says what went (it is gone when all did).
+  const kept = await d.registre();
+  if (ambCamps && (kept === undefined || kept.camps.camps === false)) {
+    aplicarCamps(hores, nombre, text.comentari);
+    estat.enviats = { hores: nombre, comentari: text.comentari };
   }
-  const codi = await pujarFotos(fotosNoves(hores), estat.pujades, progres, (foto) => pujarImatgeHoresTasca(hores.id, foto));
-  return codi === 0 ? DESAT : fallatCodi(codi, 'pujarImatgeHoresTasca');
+  const queden = kept && Array.isArray(kept.camps.eliminades) ? kept.camps.eliminades : [];
+  estat.eliminades = estat.eliminades.filter((id) => queden.includes(id));
+  for (const f of fotos) if (await d.fotoEnviada(f)) estat.pujades.add(f);
+  if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
+  d.acabat();
+  return DESAT;
 }

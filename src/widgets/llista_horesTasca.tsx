@@ -1,6 +1,7 @@
+import { format } from 'date-fns';
 import type { Hores, Tasca } from '../classes/tasca';
 import { toPrecision, useGlobals } from '../library/globals';
-import { TIPUS_HORES } from '../sincronitzacio/tipus_hores';
+import { TIPUS_CANVI_HORES, TIPUS_HORES } from '../sincronitzacio/tipus_hores';
 import type { RegistreSortida } from '../sincronitzacio/registre';
 import { MostraHoresTasca } from './mostra_horesTasca';
 import { ambDecimal } from './mostra_tipustasca';
@@ -16,6 +17,7 @@ export const esHoresDe = (tasca: Tasca) => (r: RegistreSortida) =>
 export function LlistaHoresTasca({ tasca, obrint, onObrir }: { tasca: Tasca; obrint?: Hores; onObrir: (hores: Hores) => void }) {
   const { rol, trebNom } = useGlobals();
   const pendents = usePendents(esHoresDe(tasca));
+  const canvis = usePendents((r) => r.tipus === TIPUS_CANVI_HORES && r.idTasca === tasca.id).map((r) => r.camps.id);
   const visibles = rol === 'client' ? tasca.llistaHores.filter((h) => h.validat) : tasca.llistaHores;
   return (
     <div className="llista-hores">
@@ -24,13 +26,14 @@ export function LlistaHoresTasca({ tasca, obrint, onObrir }: { tasca: Tasca; obr
           <span className="carta-hores-qui">
             <bdi>{trebNom}</bdi>
           </span>
+          <span className="carta-hores-data">{format(new Date(r.gravat), 'dd/MM/yyyy')}</span>
           <MarcaPendent />
           <span className="carta-hores-hores">{ambDecimal(toPrecision(typeof r.camps.hores === 'number' ? r.camps.hores : 0, 2))}h</span>
         </div>
       ))}
       {visibles.length === 0 && pendents.length === 0 && <LlistaBuida text="No hay horas registradas" />}
       {visibles.map((h) => (
-        <MostraHoresTasca key={`${h.id}-${h.index}`} hores={h} obrint={h === obrint} onObrir={onObrir} />
+        <MostraHoresTasca key={`${h.id}-${h.index}`} hores={h} obrint={h === obrint} pendent={canvis.includes(h.id)} onObrir={onObrir} />
       ))}
     </div>
   );

@@ -2,8 +2,14 @@ import { useState } from 'react';
 import type { Tasca } from '../classes/tasca';
 import { ambClicat, g, useGlobals } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
-import { SENSE_ESTAT, retornaError } from '../errors/error_control';
-import { firmarTasca } from '../logic_requests/put_requests/put_firma_tasca';
+import { mostrarMissatge } from '../library/missatges';
+import { GUARDAT_TELEFON } from '../library/avis_desat';
+import { SENSE_ESTAT } from '../errors/error_control';
+import { DesamentSortida } from '../sincronitzacio/desament';
+import { TIPUS_FIRMA, campsFirma } from '../sincronitzacio/tipus_firma';
+import { DESAT, type Desat, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from './desar_formulari';
+import { escriureAbans } from './desar_hores';
+import { MarcaPendent, usePendents } from './pendents_in_situ';
 import { exportarPng, esBuida } from './signatura';
 import {
   type DadesAutoritzacio,
@@ -15,6 +21,25 @@ import {
 } from './dialegs_firma';
 import { Ocupat } from './ocupat';
 import './capitols.css';
+
+/** The signature written ahead in the outbox and sent from there, dated at the first tap. */
+async function signar(tasca: Tasca, dades: DadesAutoritzacio, d: DesamentSortida): Promise<Desat> {
+  try {
+    const png = await exportarPng(dades.traces);
+    if (!png) return fallatCodi(SENSE_ESTAT, 'firmarTasca');
+    const escrit = await escriureAbans(() =>
+      d.escriure({ tipus: TIPUS_FIRMA, idProjecte: tasca.idProjecte, idTasca: tasca.id, camps: campsFirma(png, dades.dni, dades.nom) }),
+    );
+    if (escrit !== true) return escrit;
+    const resultat = await d.enviar();
+    if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
+    d.acabat();
+    return DESAT;
+  } catch (e) {
+    diagnostic('firmarTasca', e instanceof Error ? e.message : String(e));
+    return fallatCodi(SENSE_ESTAT, 'firmarTasca');
+  }
+}
 
 /** The checks of "AUTORIZAR": the identity number's form is looked at only when all three are given. */
 export function errorsAutoritzacio(dades: DadesAutoritzacio): ErrorsAutoritzacio | null {
@@ -39,6 +64,10 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
   const [errors, setErrors] = useState<ErrorsAutoritzacio>(SENSE_ERRORS);
   const [obert, setObert] = useState<'autoritzar' | 'firmada' | undefined>();
   const [errorEnviament, setErrorEnviament] = useState<string>();
+  // The signature is written ahead; a new one after it went or was kept on the phone.
+  const [desament, setDesament] = useState(() => new DesamentSortida());
+  useAbandonar(desament);
+  const pendent = usePendents((r) => r.tipus === TIPUS_FIRMA && r.idTasca === tasca.id).length > 0;
   const canviar = (canvi: Partial<DadesAutoritzacio>) => setDades((d) => ({ ...d, ...canvi }));
   const firmada = tasca.estaFirmada();
 
@@ -59,18 +88,17 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
     if (trobats) return;
     setErrorEnviament(undefined);
     // Under the busy flag: a second tap while the signature travels must not send it again.
-    const codi = await ambClicat(async () => {
-      try {
-        const png = await exportarPng(dades.traces);
-        return png ? await firmarTasca(tasca, png, new Date(), dades.dni, dades.nom) : SENSE_ESTAT;
-      } catch (e) {
-        diagnostic('firmarTasca', e instanceof Error ? e.message : String(e));
-        return SENSE_ESTAT;
-      }
-    });
-    if (codi === undefined) return;
-    // Refused: the dialog says why and keeps what was drawn and typed for another try.
-    if (codi !== 0) return setErrorEnviament(retornaError(codi, 'firmarTasca'));
+    const desat = await ambClicat(() => signar(tasca, dades, desament));
+    if (desat === undefined) return;
+    if (!desat.ok) {
+      // Refused: the dialog says why and keeps what was drawn and typed for another try.
+      setErrorEnviament(desat.missatge);
+      // The client is there only now: with no connection, the signature may be kept and sent later.
+      if (!(await oferirGuardarSenseConnexio(desat, desament))) return;
+      mostrarMissatge(GUARDAT_TELEFON);
+    }
+    setDesament(new DesamentSortida());
+    canviar({ nom: '', dni: '', traces: [] });
     setObert(undefined);
     onAutoritzada();
   };
@@ -83,9 +111,11 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
           <bdi>{tasca.nomTasca}</bdi>
         </span>
       </button>
+      {pendent && <MarcaPendent />}
       {clicat ? (
         <Ocupat tipus="lines" />
       ) : (
+        !pendent &&
         tasca.extra && (
           // The badge keeps its drawn size; the button around it takes a thumb's tap.
           <button type="button" className="toc-insignia" onClick={obrirDialeg}>
