@@ -7,7 +7,7 @@ import { GUARDAT_TELEFON } from '../library/avis_desat';
 import { SENSE_ESTAT } from '../errors/error_control';
 import { DesamentSortida } from '../sincronitzacio/desament';
 import { TIPUS_FIRMA, campsFirma } from '../sincronitzacio/tipus_firma';
-import { DESAT, type Desat, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from './desar_formulari';
+import { DESAT, type Desat, esOferible, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from './desar_formulari';
 import { escriureAbans } from './desar_hores';
 import { MarcaPendent, usePendents } from './pendents_in_situ';
 import { exportarPng, esBuida } from './signatura';
@@ -91,10 +91,14 @@ export function MostraTasca({ tasca, onObrir, onAutoritzada }: Props) {
     const desat = await ambClicat(() => signar(tasca, dades, desament));
     if (desat === undefined) return;
     if (!desat.ok) {
-      // Refused: the dialog says why and keeps what was drawn and typed for another try.
-      setErrorEnviament(desat.missatge);
-      // The client is there only now: with no connection, the signature may be kept and sent later.
-      if (!(await oferirGuardarSenseConnexio(desat, desament))) return;
+      // Refused: the dialog says why and keeps what was drawn and typed for another try. Offered to keep it (the
+      // client is there only now), the question says it first, alone over the dialog.
+      const oferible = esOferible(desat, desament);
+      if (!oferible) setErrorEnviament(desat.missatge);
+      if (!(await oferirGuardarSenseConnexio(desat, desament))) {
+        if (oferible) setErrorEnviament(desat.missatge);
+        return;
+      }
       mostrarMissatge(GUARDAT_TELEFON);
     }
     setDesament(new DesamentSortida());
