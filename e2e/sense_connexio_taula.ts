@@ -164,6 +164,9 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
     const context = await nouContext(navegador());
     const page = await context.newPage();
     await entrar(page, t.usuari);
+    // The app shell must be held by the service worker before the signal goes, or the app cannot start again
+    // without it (on a busy machine the worker is installed some time after the first screen).
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     return { context, page };
   };
 
