@@ -1,6 +1,6 @@
 // The sign-in and the reads against every fault, and a renewal whose reply was lost (the table: fallades_taula.ts).
 import { describe, expect, it } from 'vitest';
-import { ambNavegador, backend, missatge, nouContext } from './suport';
+import { ambNavegador, backend, nouContext } from './suport';
 import { ACCIONS_LECTURA } from './accions_fallades';
 import { provarFallades } from './fallades_taula';
 import { botoRecargar, campUsuari, cartes, entrar, escriureIEntrar, usuari } from './login_ajuda';
@@ -14,6 +14,17 @@ describe('a renewal whose reply was lost', () => {
   it('leaves the worker told that the session expired at the next action, on the login screen; signing in works again', async () => {
     const page = await (await nouContext(navegador())).newPage();
     await entrar(page);
+    // Every message the bar shows from here on, so that one shown and gone on a busy machine is still seen.
+    await page.evaluate(() => {
+      const w = window as unknown as { missatgesVistos: string[] };
+      w.missatgesVistos = [];
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('ion-toast')) {
+          const text = String((t as HTMLIonToastElement).message ?? '');
+          if (text !== '' && !w.missatgesVistos.includes(text)) w.missatgesVistos.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     // The access token runs out; the renewal it calls for is carried out and its reply lost, so the app holds a
     // refresh token the back end has already replaced.
     await backend.caducarTokens();
@@ -28,8 +39,7 @@ describe('a renewal whose reply was lost', () => {
     };
     await expect.poll(async () => (await campUsuari(page).count()) > 0 || ((await senseResposta()) && (await botoRecargar(page).isEnabled()))).toBe(true);
     if ((await campUsuari(page).count()) === 0) await botoRecargar(page).click();
-    // The failed first renewal may still be saying so in its own message bar.
-    const textos = () => missatge(page).evaluateAll((ts) => ts.map((t) => String((t as HTMLIonToastElement).message)));
+    const textos = () => page.evaluate(() => (window as unknown as { missatgesVistos: string[] }).missatgesVistos);
     await expect.poll(textos).toContain('Sesión caducada, vuelve a iniciar sesión');
     await campUsuari(page).waitFor();
     await escriureIEntrar(page, usuari('treballador').usuari, usuari('treballador').contrasenya);
