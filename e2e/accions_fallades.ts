@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { appUrl, caixaQuieta, pantalla } from './suport';
+import { araPagina } from './dies';
 import { afegirFoto, png } from './fotos_ajuda';
 import {
   botoLogin,
@@ -316,7 +317,7 @@ export const ACCIONS_TASQUES: Accio[] = [
     sense: ['no JSON', 'forma errònia'],
     async preparar(page) {
       await obrirTasca(page);
-      await pantalla(page).locator('.carta-hores', { hasText: format(new Date(), 'dd/MM/yyyy') }).filter({ hasText: 'Jordi Puig Serra' }).first().click();
+      await pantalla(page).locator('.carta-hores', { hasText: format(await araPagina(page), 'dd/MM/yyyy') }).filter({ hasText: 'Jordi Puig Serra' }).first().click();
       await pantalla(page).getByText('Registro de las horas trabajadas.').waitFor();
       await pantalla(page).getByLabel('Horas').fill('4');
     },
@@ -336,7 +337,7 @@ export const ACCIONS_TASQUES: Accio[] = [
     sense: ['no JSON', 'forma errònia'],
     async preparar(page) {
       await obrirTasca(page);
-      await pantalla(page).locator('.carta-hores', { hasText: format(new Date(), 'dd/MM/yyyy') }).filter({ hasText: 'Jordi Puig Serra' }).first().click();
+      await pantalla(page).locator('.carta-hores', { hasText: format(await araPagina(page), 'dd/MM/yyyy') }).filter({ hasText: 'Jordi Puig Serra' }).first().click();
       await pantalla(page).getByRole('button', { name: 'Foto 2' }).waitFor();
       await pantalla(page).getByRole('button', { name: 'Foto 1' }).click();
       const visor = page.locator('ion-modal[aria-label="Foto"]');

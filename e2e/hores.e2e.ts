@@ -62,8 +62,8 @@ async function fotosDe(idHores: number): Promise<number[]> {
   return llista.map((f) => f.id);
 }
 
-const avui = () => format(new Date(), 'dd/MM/yyyy');
-const ahir = () => format(subDays(new Date(), 1), 'dd/MM/yyyy');
+const avui = (ara: Date) => format(ara, 'dd/MM/yyyy');
+const ahir = (ara: Date) => format(subDays(ara, 1), 'dd/MM/yyyy');
 const cartaHores = (page: Page, data: string) =>
   pantalla(page).locator('.carta-hores', { hasText: data }).filter({ hasText: 'Jordi Puig Serra' }).first();
 
@@ -95,10 +95,11 @@ describe('a new hour entry', () => {
     await obrirTasca(page);
     // Newest first, numbered from the back end's order; hours with at least one decimal.
     const cartes = await pantalla(page).locator('.carta-hores').allInnerTexts();
+    const ara = await araPagina(page);
     expect(cartes.map((c) => c.replace(/\s+/g, ' ').trim())).toEqual([
-      `3 Jordi Puig Serra ${avui()} 3.5h`,
-      `2 Núria Casals Pons ${ahir()} 4.0h`,
-      `1 Jordi Puig Serra ${ahir()} 6.0h`,
+      `3 Jordi Puig Serra ${avui(ara)} 3.5h`,
+      `2 Núria Casals Pons ${ahir(ara)} 4.0h`,
+      `1 Jordi Puig Serra ${ahir(ara)} 6.0h`,
     ]);
     await captura(page, 'hores-llista');
     await pantalla(page).getByRole('button', { name: 'Registrar Horas' }).click();

@@ -23,7 +23,7 @@ const navegador = ambNavegador();
 /** The recordings of tests the planner received (an administrator's sign-in also PUTs its push token). */
 const gravacionsDeProves = () => backend.diari().then((d) => d.filter((e) => e.method === 'PUT' && e.path.startsWith('/veln/')));
 
-const diaDemo = (dies: number) => format(addDays(new Date(), dies), 'dd/MM/yyyy');
+const diaDemo = (ara: Date, dies: number) => format(addDays(ara, dies), 'dd/MM/yyyy');
 
 async function novaPagina(): Promise<Page> {
   return (await nouContext(navegador())).newPage();
@@ -71,8 +71,9 @@ describe('the tests screen', () => {
     expect(await idsCartes(page)).toEqual([9008, 9007, 9003, 9002, 9001]);
     // Longer than 10 characters: cut; exactly 10: whole. The start date of the demo tests is days before today.
     const nom = (id: number) => carta(page, id).locator('.carta-prova-nom').textContent();
-    expect(await nom(9001)).toBe(`Prova de p... ( ${diaDemo(-20)} ) `);
-    expect(await nom(9003)).toBe(`Escomesa 1 ( ${diaDemo(-12)} ) `);
+    const ara = await araPagina(page);
+    expect(await nom(9001)).toBe(`Prova de p... ( ${diaDemo(ara, -20)} ) `);
+    expect(await nom(9003)).toBe(`Escomesa 1 ( ${diaDemo(ara, -12)} ) `);
     expect(await carta(page, 9001).locator('.carta-prova-tipus').innerText()).toBe('Presión');
     expect([await marca(page, 9001), await marca(page, 9002), await marca(page, 9003), await marca(page, 9008)]).toEqual([
       'aprovada',

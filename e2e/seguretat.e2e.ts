@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { format, subDays } from 'date-fns';
 import { ambNavegador, appDir, backend, backendUrl, captura, nouContext, pantalla } from './suport';
 import { entrar, llegirComTreballador } from './login_ajuda';
+import { araPagina } from './dies';
 
 const navegador = ambNavegador();
 const OBRA = 'Reforma Edifici Mallorca 42';
@@ -51,7 +52,7 @@ describe('the Content-Security-Policy', () => {
     await pantalla(page).getByRole('article', { name: OBRA }).getByRole('button', { name: 'Trabajos' }).click();
     await pantalla(page).getByRole('article', { name: 'Fontaneria' }).getByRole('button', { name: 'Tareas' }).click();
     await pantalla(page).getByText('Instal·lació baixants pluvials').click();
-    const ahir = format(subDays(new Date(), 1), 'dd/MM/yyyy');
+    const ahir = format(subDays(await araPagina(page), 1), 'dd/MM/yyyy');
     await pantalla(page).locator('.carta-hores', { hasText: ahir }).filter({ hasText: 'Jordi Puig Serra' }).first().click();
     const foto = pantalla(page).getByRole('button', { name: 'Foto 1' }).locator('img');
     await expect.poll(() => foto.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);

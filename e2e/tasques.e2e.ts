@@ -173,7 +173,7 @@ describe('a client on the chapters and tasks', () => {
     const cartes = pantalla(page).locator('.carta-hores');
     await cartes.first().waitFor();
     expect((await cartes.allInnerTexts()).map((c) => c.replace(/\s+/g, ' ').trim())).toEqual([
-      `1 Jordi Puig Serra ${format(subDays(new Date(), 2), 'dd/MM/yyyy')} 2.5h`,
+      `1 Jordi Puig Serra ${format(subDays(await araPagina(page), 2), 'dd/MM/yyyy')} 2.5h`,
     ]);
     await expect.poll(() => pantalla(page).getByRole('button', { name: 'Registrar Horas' }).count()).toBe(0);
     // Asked for once, for the extras task only: the tap on the other chapter's task fetched nothing.
