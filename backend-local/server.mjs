@@ -3,6 +3,7 @@
 // `npm run backend`: the local back end with its demo data, for development and demonstrations.
 import { parseArgs } from 'node:util';
 import { iniciarBackend } from './app.mjs';
+import { liniesUsuarisDemo } from './rols.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -32,8 +33,8 @@ const backend = await iniciarBackend({
 console.log(`Local back end at ${backend.url}`);
 console.log(`  URL_ZEV  = ${backend.urlZev}`);
 console.log(`  URL_VELN = ${backend.urlVeln}`);
-console.log('Demo users (user / password / roles):');
-for (const u of backend.usuaris) console.log(`  ${u.usuari.padEnd(14)} ${u.contrasenya.padEnd(14)} ${u.rols.join(', ')}  (${u.nom})`);
+console.log('Demo users of this local back end (user / password, role: what it may do):');
+for (const linia of liniesUsuarisDemo(backend.usuaris)) console.log(linia);
 
 for (const senyal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.once(senyal, () => {

@@ -33,6 +33,8 @@ const app = await servirCarpeta('dist', portApp);
 
 console.log(`\nThe app: ${app.url}/  (open it in Chromium; a phone-sized window shows it best)`);
 console.log(`Its back ends: ${process.env.VITE_URL_ZEV} and ${process.env.VITE_URL_VELN}`);
+// Back ends set in the environment are not this one: its demo users would not sign in there.
+if (process.env.VITE_URL_ZEV.startsWith(`${backendUrl}/`)) console.log('Sign in as one of the demo users listed above (they exist on this local back end only).');
 console.log('Stop with Ctrl+C.');
 
 for (const senyal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {

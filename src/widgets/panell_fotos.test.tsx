@@ -5,15 +5,13 @@ import { setupIonicReact } from '@ionic/react';
 import { g, setClicat } from '../library/globals';
 import { instalarPlataforma, type FotosTriades, type Imatge, type SelectorImatges } from '../plataforma';
 import { crearSelectorImatgesDoble } from '../plataforma/dispositiu';
-import { FOTO_ILLEGIBLE, PanellFotos, textNoAfegides, useLlistaFotos } from './panell_fotos';
-import { amagarMissatge, useMissatge } from '../library/missatges';
+import { FOTO_ILLEGIBLE, PanellFotos, textNoAfegides } from './panell_fotos';
+import { amagarMissatgeDeixat, FormulariFotos as Formulari, nomsFotos as noms } from '../../test-setup/formulari_fotos';
 import { capsaTraces, esBuida } from './signatura';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 afterEach(async () => {
-  // The message bar is shared: a message one test leaves would show in the next.
-  const missatge = document.querySelector('[data-testid="missatge"]')?.getAttribute('data-id');
-  if (missatge) amagarMissatge(Number(missatge));
+  amagarMissatgeDeixat();
   // A viewer left open is closed first: closed by the unmount, it would look for a tree already emptied.
   for (const modal of document.querySelectorAll('ion-modal')) await act(async () => void (await (modal as HTMLIonModalElement).dismiss()));
   cleanup();
@@ -23,28 +21,6 @@ afterEach(async () => {
 
 const foto = (n: number): Imatge => ({ path: `blob:foto-${n}`, nom: `foto-${n}.jpg`, dades: new Blob([String(n)]) });
 
-function Missatge() {
-  const missatge = useMissatge();
-  return (
-    <output data-testid="missatge" data-id={missatge?.id}>
-      {missatge?.text}
-    </output>
-  );
-}
-
-/** A form with its own list, as the new-entry and visit forms hold it. */
-function Formulari() {
-  const llista = useLlistaFotos();
-  return (
-    <>
-      <output data-testid="noms">{llista.fotos.map((f) => f?.nom ?? '-').join(',')}</output>
-      <PanellFotos fotos={llista.fotos} editable onAfegida={llista.afegir} onTreure={llista.treure} />
-      <Missatge />
-    </>
-  );
-}
-
-const noms = () => screen.getByTestId('noms').textContent;
 const afegir = async () => {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Añadir foto' })));
 };
