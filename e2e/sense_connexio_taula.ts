@@ -15,7 +15,7 @@ import { entrar, esperarLogin, usuari } from './login_ajuda';
 
 export const API = '/veln/api/';
 export const OBRA = 'Reforma Edifici Mallorca 42';
-const GUARDAT_TELEFON = 'Guardado en el teléfono: se enviará al volver la conexión';
+export const GUARDAT_TELEFON = 'Guardado en el teléfono: se enviará al volver la conexión';
 
 export interface Pas {
   omplir(page: Page): Promise<void>;
@@ -75,7 +75,7 @@ export async function tancarDesat(page: Page, text: RegExp): Promise<void> {
 }
 
 /** The choice after a save that found no connection: "GUARDAR SIN CONEXIÓN". */
-async function guardarSenseConnexio(page: Page): Promise<void> {
+export async function guardarSenseConnexio(page: Page): Promise<void> {
   await eleccio(page).getByRole('button', { name: 'GUARDAR SIN CONEXIÓN' }).click();
   await eleccio(page).waitFor({ state: 'hidden' });
 }
@@ -88,27 +88,32 @@ async function ferSenseConnexio(page: Page, tipus: TipusSortida, nomCaptura?: st
   for (const [i, pas] of tipus.passos.entries()) {
     await pas.omplir(page);
     await page.context().setOffline(true);
-    await pas.boto(page).click();
-    await eleccio(page).getByText('No hay conexión a internet').waitFor();
-    if (nomCaptura && i === 0) {
-      await esperarAnimacions(page);
-      await captura(page, `${nomCaptura}-eleccio`);
-    }
-    await guardarSenseConnexio(page);
+    await desarSenseSenyal(page, pas.boto(page), nomCaptura && i === 0 ? `${nomCaptura}-eleccio` : undefined);
   }
   await esperarGuardat(page, tipus);
 }
 
+/** A save tap that finds no connection, and the record kept on the phone ("GUARDAR SIN CONEXIÓN"). */
+export async function desarSenseSenyal(page: Page, boto: Locator, nomCaptura?: string): Promise<void> {
+  await boto.click();
+  await eleccio(page).getByText('No hay conexión a internet').waitFor();
+  if (nomCaptura) {
+    await esperarAnimacions(page);
+    await captura(page, nomCaptura);
+  }
+  await guardarSenseConnexio(page);
+}
+
 /** "Guardado en el teléfono…", where the kind says it. */
-async function esperarGuardat(page: Page, tipus: TipusSortida): Promise<void> {
+export async function esperarGuardat(page: Page, tipus: Pick<TipusSortida, 'avis'>): Promise<void> {
   if (tipus.avis === 'missatge') await expect.poll(() => missatge(page).evaluate((t) => String((t as HTMLIonToastElement).message)).catch(() => '')).toBe(GUARDAT_TELEFON);
   else await tancarDesat(page, new RegExp(`^${GUARDAT_TELEFON}$`));
 }
 
-const textBarra = (n: number) => (n === 1 ? '1 pendiente de enviar' : `${n} pendientes de enviar`);
+export const textBarra = (n: number) => (n === 1 ? '1 pendiente de enviar' : `${n} pendientes de enviar`);
 
 /** The same installed app started again in the same profile: offline through "TRABAJAR SIN CONEXIÓN". */
-async function reobrir(context: BrowserContext, ambSenyal: boolean): Promise<Page> {
+export async function reobrir(context: BrowserContext, ambSenyal: boolean): Promise<Page> {
   const page = await context.newPage();
   await page.goto(appUrl());
   if (!ambSenyal) {
@@ -120,13 +125,13 @@ async function reobrir(context: BrowserContext, ambSenyal: boolean): Promise<Pag
 }
 
 /** The project's card on the projects screen (a dialog's page may come after that screen's in the DOM). */
-const cartaObra = (page: Page) => page.locator('.pantalla-projectes').getByRole('article', { name: OBRA }).filter({ visible: true });
+export const cartaObra = (page: Page) => page.locator('.pantalla-projectes').getByRole('article', { name: OBRA }).filter({ visible: true });
 
 /** Whether the projects screen is the one shown (the others are pushed over it). */
 const aProjectes = (page: Page) => page.locator('.pantalla-projectes').filter({ visible: true }).count().then((n) => n > 0);
 
 /** Back to the projects screen from wherever the save left the worker. */
-async function tornarAProjectes(page: Page): Promise<void> {
+export async function tornarAProjectes(page: Page): Promise<void> {
   // "Volver" of the screen on top, until the projects screen shows: a tap during a screen's exit is ignored by
   // the navigation (one stack change at a time), so each try looks again.
   const tocar = async () => {
@@ -138,7 +143,7 @@ async function tornarAProjectes(page: Page): Promise<void> {
   await cartaObra(page).waitFor();
 }
 
-async function obrirPendents(page: Page): Promise<Page> {
+export async function obrirPendents(page: Page): Promise<Page> {
   await barra(page).click();
   await pantallaVisible(page).getByText('Pendientes de enviar').waitFor();
   return page;

@@ -6,6 +6,7 @@ import { entrar, esperarFiMissatge, esperarMissatge, tokenDe } from './login_aju
 import { afegirFoto, midaImatge, mirarFotoSenseBorrar, retenirSegonaPujada } from './fotos_ajuda';
 import demo from '../backend-local/demo-data.json';
 import { araPagina, perCadaDia } from './dies';
+import { firmar, traç } from './traces_ajuda';
 
 const OBRA = 'Reforma Edifici Mallorca 42';
 const API = '/veln/api/';
@@ -81,22 +82,6 @@ async function esperarDesat(page: Page, nomCaptura?: string): Promise<void> {
   if (nomCaptura) await captura(page, nomCaptura);
   await desat(page).getByRole('button', { name: 'Aceptar' }).click();
   await desat(page).waitFor({ state: 'hidden' });
-}
-
-/** A stroke with the mouse through the given points of an element's box. */
-async function traç(page: Page, element: Locator, punts: [number, number][]): Promise<void> {
-  await element.scrollIntoViewIfNeeded();
-  const caixa = await element.boundingBox();
-  if (!caixa) throw new Error('element without a box');
-  const [x0, y0] = punts[0];
-  await page.mouse.move(caixa.x + x0, caixa.y + y0);
-  await page.mouse.down();
-  for (const [x, y] of punts.slice(1)) await page.mouse.move(caixa.x + x, caixa.y + y, { steps: 4 });
-  await page.mouse.up();
-}
-
-async function firmar(page: Page): Promise<void> {
-  await traç(page, pantalla(page).getByLabel('Panel de firma'), [[30, 40], [120, 110], [200, 50], [260, 100]]);
 }
 
 /** Fills every field of the form with valid values (no photos, no notes). */

@@ -22,6 +22,7 @@ import { escriureAbans } from '../widgets/desar_hores';
 import { DialegCrearVisita } from '../widgets/dialeg_crear_visita';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaVisites } from '../widgets/llista_visites';
+import { afegirVisitesGuardades, visitaGuardada } from '../widgets/pendents_obra';
 import { CapcaleraVisites } from '../widgets/mostra_visita';
 import { BotoRecargar } from '../widgets/ocupat';
 import { ambMode } from '../library/dades_guardades';
@@ -50,7 +51,9 @@ function recarregar(projecte: Projecte): Promise<number | undefined> {
     if (resultat.response !== 0) return resultat.response;
     projecte.visites = [];
     projecte.indexVisita = 1;
-    return aplicarObtenirVisites(resultat, projecte);
+    const codi = aplicarObtenirVisites(resultat, projecte);
+    if (codi === 0) await afegirVisitesGuardades(projecte);
+    return codi;
   });
 }
 
@@ -61,15 +64,6 @@ interface Creacio {
   obertura: number;
   /** One per opening, written ahead in the outbox: the retries of one opening create one visit (its Idempotency-Key). */
   desament: DesamentSortida;
-}
-
-let seguentPendent = -1;
-
-/** A visit kept on the phone, shown in its project until the back end has it; its completion waits on it. */
-function visitaPendent(nom: string, desament: DesamentSortida): Visita {
-  const visita = new Visita(seguentPendent--, nom, '', desament.moment());
-  visita.registrePendent = desament.idDe();
-  return visita;
 }
 
 /** Writes the new visit ahead and sends it now: the visit the back end created, or why it did not. */
@@ -148,7 +142,7 @@ export function PantallaVisites({ projecte }: { projecte: Projecte }) {
         return;
       }
       // Kept on the phone: the visit shows in its project and its form opens, as for one the back end created.
-      visita = visitaPendent(`${nom}/${motiu}`, desament);
+      visita = visitaGuardada(`${nom}/${motiu}`, desament.idDe(), desament.moment());
       mostrarMissatge(GUARDAT_TELEFON);
     }
     projecte.afegirVisita(visita);

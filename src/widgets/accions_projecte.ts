@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { Projecte } from '../classes/projecte';
-import { g, setClicat } from '../library/globals';
+import { g, notificar, setClicat } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { quanLliure } from '../library/concurrencia';
 import { mostrarMissatge } from '../library/missatges';
@@ -11,6 +11,7 @@ import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tas
 import { aplicarObtenirVisites, obtenirVisites } from '../logic_requests/get_requests/get_visites';
 import { aplicarObtenirDocuments, obtenirDocuments } from '../logic_requests/get_requests/get_docs';
 import { definirToast } from './toast_diferit';
+import { afegirVisitesGuardades } from './pendents_obra';
 
 /** The project a card's button was used on: the screens below read it from the globals. */
 function triarProjecte(projecte: Projecte): void {
@@ -80,7 +81,10 @@ function obrirTreballs(projecte: Projecte): void {
 async function carregarVisites(projecte: Projecte): Promise<string> {
   if (projecte.visitesCarregades) return '';
   const codi = aplicarObtenirVisites(await obtenirVisites(projecte.id), projecte);
-  return codi === 0 ? '' : retornaError(codi, 'obtenirVisites');
+  if (codi !== 0) return retornaError(codi, 'obtenirVisites');
+  await afegirVisitesGuardades(projecte);
+  notificar();
+  return '';
 }
 
 /** The visit screens load with their first use. */
