@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ambNavegador, appUrl, captura, dosFotogrames, nouContext, pantalla } from './suport';
+import { ambNavegador, appUrl, captura, dosFotogrames, esperarAnimacions, nouContext, pantalla } from './suport';
 import { entrar, esperarProjectes } from './login_ajuda';
 import { afegirFoto, retenirSegonaPujada } from './fotos_ajuda';
 
@@ -75,6 +75,7 @@ describe("the browser's back", () => {
 
     await page.goBack();
     await alerta(page).getByText('Se perderán los datos escritos. ¿Continuar?').waitFor();
+    await esperarAnimacions(page);
     await captura(page, 'enrere-pregunta');
     await alerta(page).getByRole('button', { name: 'CANCELAR' }).click();
     await alerta(page).waitFor({ state: 'hidden' });
