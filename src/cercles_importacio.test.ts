@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 const ARREL = dirname(fileURLToPath(import.meta.url));
 // Every static import and re-export, type-only ones included: a cycle through types still ties two floors together.
 const IMPORTACIO = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"](\.[^'"]+)['"]/g;
+// And every module loaded later (`import('./…')`, `typeof import('./…')`): a screen loaded on first use still closes
+// a circle, only later.
+const IMPORTACIO_DIFERIDA = /\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 
 function fontsDe(carpeta: string): string[] {
   return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) => {
@@ -25,7 +28,9 @@ export function grafImportacions(arrel: string): Map<string, string[]> {
   const graf = new Map<string, string[]>();
   for (const font of fontsDe(arrel)) {
     const text = readFileSync(font, 'utf8');
-    const desti = [...text.matchAll(IMPORTACIO)].flatMap((m) => resoldre(font, m[1] as string) ?? []);
+    const desti = [...text.matchAll(IMPORTACIO), ...text.matchAll(IMPORTACIO_DIFERIDA)].flatMap(
+      (m) => resoldre(font, m[1] as string) ?? [],
+    );
     graf.set(relative(arrel, font), desti.map((d) => relative(arrel, d)));
   }
   return graf;
@@ -69,6 +74,7 @@ describe('import cycles', () => {
   it('none among the app\'s modules', () => {
     const graf = grafImportacions(ARREL);
     expect(graf.get('classes/tasca.ts')).toContain('library/data_hora.ts');
+    expect(graf.get('pantalles/index.ts')).toContain('pantalles/pantalla_tipustasques.tsx');
     expect(cercles(graf)).toEqual([]);
   });
 });

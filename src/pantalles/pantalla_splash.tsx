@@ -5,7 +5,7 @@ import { KEY_LOGGED, KEY_PASS, KEY_USER, ambClicat, desar, esperarEscriptures, g
 import { ambMode, dadesFresques, estatDades, marcarActualitzant, marcarIniciSenseConnexio } from '../library/dades_guardades';
 import { mostrarMissatge } from '../library/missatges';
 import { SENSE_ESTAT, SESSIO_CADUCADA, esFallaDeConnexio } from '../errors/error_control';
-import { anarComprovantToken } from '../library/comprova_token';
+import { anarComprovantToken } from '../logic_requests/comprova_token';
 import { diagnostic } from '../library/diagnostic';
 import { type Ruta, obrirRuta, precarregarPantallaProjectes, rutaOberta } from '../library/navegacio';
 import { iniciarFirebase } from '../library/push';

@@ -7,7 +7,7 @@ import { HsvColorPicker, type HsvColor } from 'react-colorful';
 import type { Ploma } from '../classes/drawingPoints';
 import type { Visita } from '../classes/visita';
 import { diagnostic } from '../library/diagnostic';
-import { tancarPantalla } from '../library/navegacio';
+import { tancarPantalla, useEnrere } from '../library/navegacio';
 import { PaginesNota } from '../widgets/pagines_nota';
 import { decodificarPagina, encaixar, hsvAHex, pintarPunts, renderitzarPagina } from '../widgets/pintor_nota';
 import '../widgets/nota.css';
@@ -173,6 +173,9 @@ export function Draw({ visita }: { visita: Visita }) {
     }
     if (fet) await tancarPantalla();
   };
+
+  // Back is "Salir": it asks before dropping the drawing.
+  useEnrere(() => setSortint(true));
 
   const boto = (nom: string, icona: string, accio: () => void) => (
     <IonButton fill="clear" className="boto-eina" aria-label={nom} onClick={accio}>

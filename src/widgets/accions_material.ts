@@ -1,17 +1,16 @@
-import { createElement } from 'react';
 import type { Projecte } from '../classes/projecte';
 import type { TipusTasca } from '../classes/tipustasca';
 import { ambClicat, g, notificar } from '../library/globals';
 import { PETICIONS_A_LA_VEGADA, ambLimit } from '../library/concurrencia';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
-import { obrirPantallaDiferida } from '../library/navegacio';
 import { rolPot } from '../library/permisos';
 import { retornaError } from '../errors/error_control';
 import { aplicarObtenirAdreca, obtenirAdreca } from '../logic_requests/get_requests/get_adreca';
 import { aplicarObtenirProveidor, obtenirProveidor } from '../logic_requests/get_requests/get_proveidor';
+import { type NomPantalla, obrirPantallaPerNom } from './noms_pantalles';
 
-export const PANTALLA_PROVEIDORS = 'proveidors';
+export const PANTALLA_PROVEIDORS = 'proveidors' satisfies NomPantalla;
 
 /** A chapter without an identifier (-1) has no suppliers to ask for. */
 const ambProveidors = (t: TipusTasca) => t.idTipusTasca !== -1;
@@ -67,10 +66,7 @@ export async function demanarMaterial(tipus: TipusTasca): Promise<void> {
     g.tipusTascaRecula = tipus;
     g.idTipusTascaTriat = tipus.idTipusTasca;
     if (missatge !== '') mostrarMissatge(missatge);
-    await obrirPantallaDiferida(PANTALLA_PROVEIDORS, async () => {
-      const { PantallaProveidors } = await import('../pantalles/pantalla_proveidors');
-      return () => createElement(PantallaProveidors, { tipusTasca: tipus });
-    });
+    await obrirPantallaPerNom(PANTALLA_PROVEIDORS, { tipusTasca: tipus });
   }).then(
     () => undefined,
     (e: unknown) => diagnostic('No se pudo abrir la pantalla de proveedores', String(e)),

@@ -1,17 +1,17 @@
-import { createElement } from 'react';
 import type { Projecte } from '../classes/projecte';
 import { g, notificar, setClicat } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { quanLliure } from '../library/concurrencia';
 import { mostrarMissatge } from '../library/missatges';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
-import { obrirPantallaDiferida } from '../library/navegacio';
+import { carregarPantalla } from '../library/navegacio';
 import { PANTALLA_CAPITOLS, PANTALLA_VISITES } from '../library/avis_desat';
 import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tasques';
 import { aplicarObtenirVisites, obtenirVisites } from '../logic_requests/get_requests/get_visites';
 import { aplicarObtenirDocuments, obtenirDocuments } from '../logic_requests/get_requests/get_docs';
 import { definirToast } from './toast_diferit';
 import { afegirVisitesGuardades } from './pendents_obra';
+import { obrirPantallaPerNom } from './noms_pantalles';
 
 /** The project a card's button was used on: the screens below read it from the globals. */
 function triarProjecte(projecte: Projecte): void {
@@ -42,10 +42,6 @@ async function ambGuarda(context: string, carregar: () => Promise<string>, obrir
 
 // ---- what each button loads and opens; the screens below the projects screen plug in here ----
 
-const codiPantallaCapitols = () => import('../pantalles/pantalla_tipustasques');
-const codiPantallaVisites = () => import('../pantalles/pantalla_visites');
-const codiPantallaDocuments = () => import('../pantalles/pantalla_documents');
-
 /**
  * Asks for the code of the screens a card opens, and the message bar's, while the projects are shown, so that a tap
  * never waits for it. Only once the list is drawn and the page is idle: on a slow phone, reading that code while the
@@ -54,8 +50,8 @@ const codiPantallaDocuments = () => import('../pantalles/pantalla_documents');
 export function precarregarPantallesProjecte(): () => void {
   const precarregar = () => {
     void definirToast();
-    for (const carregar of [codiPantallaCapitols, codiPantallaVisites, codiPantallaDocuments]) {
-      carregar().catch((e: unknown) => diagnostic('No se pudo cargar una pantalla', String(e)));
+    for (const nom of [PANTALLA_CAPITOLS, PANTALLA_VISITES, 'documents']) {
+      carregarPantalla(nom).catch((e: unknown) => diagnostic('No se pudo cargar una pantalla', String(e)));
     }
   };
   return quanLliure(precarregar);
@@ -71,10 +67,7 @@ async function carregarTreballs(projecte: Projecte): Promise<string> {
 
 /** The chapters, tasks and hour screens load with their first use. */
 function obrirTreballs(projecte: Projecte): void {
-  obrirPantallaDiferida(PANTALLA_CAPITOLS, async () => {
-    const { PantallaTipusTasques } = await codiPantallaCapitols();
-    return () => createElement(PantallaTipusTasques, { projecte });
-  }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de capítulos', String(e)));
+  obrirPantallaPerNom(PANTALLA_CAPITOLS, { projecte }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de capítulos', String(e)));
 }
 
 /** Visits, once per project record. */
@@ -89,10 +82,7 @@ async function carregarVisites(projecte: Projecte): Promise<string> {
 
 /** The visit screens load with their first use. */
 function obrirVisites(projecte: Projecte): void {
-  obrirPantallaDiferida(PANTALLA_VISITES, async () => {
-    const { PantallaVisites } = await codiPantallaVisites();
-    return () => createElement(PantallaVisites, { projecte });
-  }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de visitas', String(e)));
+  obrirPantallaPerNom(PANTALLA_VISITES, { projecte }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de visitas', String(e)));
 }
 
 /** Documents, at every use. */
@@ -102,10 +92,7 @@ async function carregarDocuments(projecte: Projecte): Promise<string> {
 }
 
 function obrirDocuments(projecte: Projecte): void {
-  obrirPantallaDiferida('documents', async () => {
-    const { PantallaDocuments } = await codiPantallaDocuments();
-    return () => createElement(PantallaDocuments, { projecte });
-  }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de documentos', String(e)));
+  obrirPantallaPerNom('documents', { projecte }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de documentos', String(e)));
 }
 
 // ---- the card's buttons ----

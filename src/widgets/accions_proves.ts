@@ -1,13 +1,12 @@
-import { createElement } from 'react';
 import type { TipusTasca } from '../classes/tipustasca';
 import { ambClicat, g } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
-import { obrirPantallaDiferida } from '../library/navegacio';
 import { retornaError } from '../errors/error_control';
 import { aplicarObtenirProves, obtenirProves } from '../logic_requests/get_requests/get_proves';
+import { type NomPantalla, obrirPantallaPerNom } from './noms_pantalles';
 
-export const PANTALLA_PROVES = 'proves';
+export const PANTALLA_PROVES = 'proves' satisfies NomPantalla;
 
 /**
  * Fetches the chapter's tests when it holds none; a failed fetch says so and the screen opens with what is held.
@@ -28,8 +27,5 @@ export async function obrirProves(tipus: TipusTasca): Promise<void> {
   g.tipusTascaTriat = tipus.nom;
   g.tipusTascaRecula = tipus;
   g.idTipusTascaTriat = tipus.idTipusTasca;
-  await obrirPantallaDiferida(PANTALLA_PROVES, async () => {
-    const { PantallaProves } = await import('../pantalles/pantalla_proves');
-    return () => createElement(PantallaProves, { tipusTasca: tipus });
-  }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de pruebas', String(e)));
+  await obrirPantallaPerNom(PANTALLA_PROVES, { tipusTasca: tipus }).catch((e: unknown) => diagnostic('No se pudo abrir la pantalla de pruebas', String(e)));
 }

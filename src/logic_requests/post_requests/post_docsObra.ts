@@ -1,6 +1,6 @@
 import mime from 'mime';
 import type { FitxerTriat } from '../../plataforma';
-import { pujarAmbFitxer } from './post_img_horesTasca';
+import { pujarAmbFitxer } from '../pujada_fitxer';
 
 /** Documents are plans, spreadsheets and drawings too: the full table knows their vendor types (.docx, .xls, .dwg). */
 export const tipusDocument = (nom: string): string | null => mime.getType(nom);

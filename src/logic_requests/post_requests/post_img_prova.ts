@@ -1,5 +1,5 @@
 import type { Foto } from '../../classes/tasca';
-import { pujarAmbFitxer } from './post_img_horesTasca';
+import { pujarAmbFitxer } from '../pujada_fitxer';
 
 /** Uploads one photo of a test: the parts "idProva", "Inici" and "Fitxer", in this order. */
 export function pujarImatgeProva(idProva: number, fitxer: Foto, inici: boolean): Promise<number> {

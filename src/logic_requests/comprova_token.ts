@@ -1,6 +1,6 @@
-import { g } from './globals';
-import { diagnostic } from './diagnostic';
-import { renovarSessio } from '../logic_requests/sessio';
+import { g } from '../library/globals';
+import { diagnostic } from '../library/diagnostic';
+import { renovarSessio } from './sessio';
 import { retornaError } from '../errors/error_control';
 
 export const PERIODE_MS = 30_000;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ambBackend } from '../../test-setup/backend';
 import { comprovarToken } from './comprova_token';
-import { esperarEscriptures, g } from './globals';
-import { obtenirToken, refrescarToken } from '../logic_requests/get_requests/get_token';
+import { esperarEscriptures, g } from '../library/globals';
+import { obtenirToken, refrescarToken } from './get_requests/get_token';
 import { posarXarxa } from '../../test-setup/xarxa';
 import demo from '../../backend-local/demo-data.json';
 
