@@ -16,6 +16,7 @@ import { aplicarCreaVisita, idUsuariDesat } from '../logic_requests/post_request
 import { DesamentSortida } from '../sincronitzacio/desament';
 import { TIPUS_VISITA_NOVA, campsVisitaNova } from '../sincronitzacio/tipus_visita_nova';
 import { SENSE_ESPAI } from '../sincronitzacio/registre';
+import { visitaDeRegistre } from '../sincronitzacio/pendents_arbre';
 import { treureFocus } from '../widgets/camps_hores';
 import { type Desat, esOferible, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
 import { escriureAbans } from '../widgets/desar_hores';
@@ -63,13 +64,10 @@ interface Creacio {
   desament: DesamentSortida;
 }
 
-let seguentPendent = -1;
-
-/** A visit kept on the phone, shown in its project until the back end has it; its completion waits on it. */
-function visitaPendent(nom: string, desament: DesamentSortida): Visita {
-  const visita = new Visita(seguentPendent--, nom, '', desament.moment());
-  visita.registrePendent = desament.idDe();
-  return visita;
+/** A visit kept on the phone: drawn in its project from its record until the back end has it; its completion waits on it. */
+async function visitaPendent(desament: DesamentSortida): Promise<Visita | undefined> {
+  const r = await desament.registre();
+  return r && visitaDeRegistre(r);
 }
 
 /** Writes the new visit ahead and sends it now: the visit the back end created, or why it did not. */
@@ -148,10 +146,12 @@ export function PantallaVisites({ projecte }: { projecte: Projecte }) {
         return;
       }
       // Kept on the phone: the visit shows in its project and its form opens, as for one the back end created.
-      visita = visitaPendent(`${nom}/${motiu}`, desament);
+      const pendent = await visitaPendent(desament);
+      if (!pendent) return tancarCreacio();
+      visita = pendent;
       mostrarMissatge(GUARDAT_TELEFON);
     }
-    projecte.afegirVisita(visita);
+    if (visita.registrePendent === undefined) projecte.afegirVisita(visita);
     notificar();
     tancarCreacio();
     await obrirFormVisita(visita);

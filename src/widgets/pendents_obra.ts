@@ -3,6 +3,9 @@ import type { Visita } from '../classes/visita';
 import type { RegistreSortida } from '../sincronitzacio/registre';
 import { TIPUS_VISITA_COMPLETADA } from '../sincronitzacio/tipus_visita_completada';
 import { TIPUS_PROVA_VALORS } from '../sincronitzacio/tipus_prova_valors';
+import { TIPUS_VISITA_NOVA } from '../sincronitzacio/tipus_visita_nova';
+import { TIPUS_PROVA_NOVA } from '../sincronitzacio/tipus_prova_nova';
+import { provaDeRegistre, visitaDeRegistre } from '../sincronitzacio/pendents_arbre';
 
 /** The record kept on the phone for a create (`pendent`, its outbox id), or one waiting on it. */
 const deOAmb = (r: RegistreSortida, pendent: string | undefined) => pendent !== undefined && (r.id === pendent || r.dependencia?.registre === pendent);
@@ -15,4 +18,26 @@ export function visitaPendent(registres: readonly RegistreSortida[], v: Visita):
 /** Whether something recorded of the test waits to be sent: its create, or its readings and photos. */
 export function provaPendent(registres: readonly RegistreSortida[], p: Prova): boolean {
   return registres.some((r) => deOAmb(r, p.registrePendent) || (r.tipus === TIPUS_PROVA_VALORS && r.camps.idProva === p.id));
+}
+
+/**
+ * The visits of the project kept on the phone and not yet created, newest first, numbered on from the tree's: one
+ * the back end has just created is in the tree already.
+ */
+export function visitesNoves(registres: readonly RegistreSortida[], idProjecte: number, seguent: number): Visita[] {
+  const noves = registres
+    .filter((r) => r.tipus === TIPUS_VISITA_NOVA && r.idProjecte === idProjecte)
+    .map(visitaDeRegistre)
+    .filter((v) => v.registrePendent !== undefined);
+  noves.forEach((v, i) => (v.numero = seguent + i));
+  return noves.reverse();
+}
+
+/** The tests of the chapter kept on the phone and not yet created, newest first. */
+export function provesNoves(registres: readonly RegistreSortida[], idProjecte: number | undefined, idTipusTasca: number): Prova[] {
+  return registres
+    .filter((r) => r.tipus === TIPUS_PROVA_NOVA && r.idProjecte === idProjecte && r.camps.idTipusTasca === idTipusTasca)
+    .map(provaDeRegistre)
+    .filter((p) => p.registrePendent !== undefined)
+    .reverse();
 }
