@@ -68,11 +68,13 @@ function CampDescartar({ registre, camp, valor }: { registre: RegistreSortida; c
     diagnostic('Descartar:', e instanceof Error ? e.message : String(e));
   }
   return (
-    <li className="dialeg-descartar-imatges">
-      <span>{bytes.length > 1 ? `${imatge.etiqueta}: ${bytes.length}` : imatge.etiqueta}</span>
-      {bytes.map((b, i) => (
-        <img key={i} src={urlImatge(b)} alt={bytes.length > 1 ? `${imatge.etiqueta} ${i + 1}` : imatge.etiqueta} />
-      ))}
+    <li>
+      {bytes.length > 1 ? `${imatge.etiqueta}: ${bytes.length}` : imatge.etiqueta}
+      <span className="dialeg-descartar-imatges">
+        {bytes.map((b, i) => (
+          <img key={i} src={urlImatge(b)} alt={bytes.length > 1 ? `${imatge.etiqueta} ${i + 1}` : imatge.etiqueta} />
+        ))}
+      </span>
     </li>
   );
 }
