@@ -36,6 +36,8 @@ export interface TipusSortida {
   registres: number;
   /** The kind's label and a line of where it belongs, as "Pendientes de enviar" shows the first record. */
   etiqueta: string;
+  /** More lines that record shows there besides its project ("Visita: …"). */
+  linies?: readonly string[];
   /** From the screen the last save returns to (or the projects screen): the card shown in place. */
   enLloc(page: Page): Promise<Locator>;
   /** The create the faults hit (the first record's). */
@@ -149,17 +151,34 @@ export async function obrirPendents(page: Page): Promise<Page> {
   return page;
 }
 
-/** Down to a chapter's tasks, from the projects screen, the chapters screen a save returns to, or the tasks. */
-export async function obrirTasques(page: Page, capitol: string): Promise<void> {
+/** Down to a chapter's tasks or tests, from wherever the worker is (the projects screen first unless on the chapters or the list). */
+export async function obrirCapitol(page: Page, capitol: string, boto: 'Tareas' | 'Pruebas'): Promise<void> {
   const visible = (text: string) => page.getByText(text).filter({ visible: true }).first();
-  if (await visible('Tareas del capítulo').count()) return;
+  const llista = () => (boto === 'Tareas' ? visible('Tareas del capítulo') : pantallaVisible(page).locator('.fila-filtre-proves'));
+  if (await llista().count()) return;
+  if (!(await visible('Capítulos').count())) await tornarAProjectes(page);
   if (await aProjectes(page)) await cartaObra(page).getByRole('button', { name: 'Trabajos' }).click();
   await visible('Capítulos').waitFor();
-  await page.getByRole('article', { name: capitol }).filter({ visible: true }).getByRole('button', { name: 'Tareas' }).click();
-  await visible('Tareas del capítulo').waitFor();
+  await page.getByRole('article', { name: capitol }).filter({ visible: true }).getByRole('button', { name: boto }).click();
+  await llista().waitFor();
+}
+
+export const obrirTasques = (page: Page, capitol: string) => obrirCapitol(page, capitol, 'Tareas');
+
+/** The project's visits, from wherever the worker is (the projects screen first unless on the visits). */
+export async function obrirVisites(page: Page): Promise<void> {
+  const nova = () => pantallaVisible(page).getByRole('button', { name: 'NUEVA VISITA' });
+  if (await nova().count()) return;
+  await tornarAProjectes(page);
+  await cartaObra(page).getByRole('button', { name: 'Visitas' }).click();
+  await nova().waitFor();
 }
 
 // ---- the cases ----
+
+// A case makes a record through its forms (photos, signatures, drawings), restarts or signs in, and waits for the
+// sending: on a busy machine that is longer than one action.
+const LARGA = 120_000;
 
 export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
   const navegador = ambNavegador();
@@ -186,7 +205,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
 
   describe.each(files('sense senyal'))('%s with no signal at the save', (_n, t) => {
     // Two starts of the app, two cuts of the network, the sending: longer than one action.
-    it('is kept on the phone, shown in place, still there after a restart, and sent by itself once when the signal returns', { timeout: 150_000 }, async () => {
+    it('is kept on the phone, shown in place, still there after a restart, and sent by itself once when the signal returns', { timeout: LARGA + 30_000 }, async () => {
       const { context, page } = await nova(t);
       await t.obrir(page);
       await ferSenseConnexio(page, t, `sense-connexio-${t.nom.replace(/\W+/g, '_')}`);
@@ -205,6 +224,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       await fila.getByText('En espera').waitFor();
       await expect.poll(() => fila.locator('.fila-pendent-tipus').innerText()).toBe(t.etiqueta);
       await expect.poll(() => fila.innerText()).toContain(`Proyecto: ${OBRA}`);
+      for (const linia of t.linies ?? []) await expect.poll(() => fila.innerText()).toContain(linia);
       await captura(tornada, `pendents-${t.nom.replace(/\W+/g, '_')}`);
       await tornarAProjectes(tornada);
       await (await t.enLloc(tornada)).getByText('Pendiente de enviar').waitFor();
@@ -219,7 +239,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
   });
 
   describe.each(files('resposta perduda'))('%s whose reply is lost at the save', (_n, t) => {
-    it('kept on the phone, goes later under the same key: once', async () => {
+    it('kept on the phone, goes later under the same key: once', { timeout: LARGA }, async () => {
       const { context, page } = await nova(t);
       await t.obrir(page);
       // Every try of the tap loses its reply, the browser's own resend of a dropped request included.
@@ -250,7 +270,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
   });
 
   describe.each(files('tancada pujant'))('%s with the page closed during a photo upload', (_n, t) => {
-    it('ends complete at the next start, nothing twice', async () => {
+    it('ends complete at the next start, nothing twice', { timeout: LARGA }, async () => {
       const { context, page } = await nova(t);
       await t.obrir(page);
       const fotos = t.fotos as string;
@@ -274,7 +294,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
   });
 
   describe.each(files('rebutjat'))('%s refused with a 4xx when sent', (_n, t) => {
-    it('stops as "No enviado: <message>" and is removed only by "Descartar" after its confirmation', async () => {
+    it('stops as "No enviado: <message>" and is removed only by "Descartar" after its confirmation', { timeout: LARGA }, async () => {
       const { context, page } = await guardatAlTelefon(t);
       await backend.falla({ method: t.crear.metode, path: t.crear.cami, status: 400 });
       await context.setOffline(false);
@@ -292,6 +312,8 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       const dialeg = page.locator('ion-modal[aria-label="Descartar"]');
       await fila.getByRole('button', { name: 'Descartar' }).click();
       await dialeg.getByText('Lo descartado no se enviará y no se puede recuperar.').waitFor();
+      // What it held is told in words and pictures: a signature or a drawing page never as its encoded text.
+      expect(await dialeg.innerText()).not.toMatch(/[A-Za-z0-9+/=]{100,}/);
       await esperarAnimacions(page);
       await captura(page, `pendents-descartar-${t.nom.replace(/\W+/g, '_')}`);
       await dialeg.getByRole('button', { name: 'CANCELAR' }).click();
@@ -309,7 +331,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
   });
 
   describe.each(files('sessio perduda'))('%s sent after a 401 whose renewal fails', (_n, t) => {
-    it('stops the sending, asks for the sign-in, and goes on once signed in: once', async () => {
+    it('stops the sending, asks for the sign-in, and goes on once signed in: once', { timeout: LARGA }, async () => {
       const { context, page } = await guardatAlTelefon(t);
       await backend.caducarTokens({ refreshTokens: true });
       await context.setOffline(false);

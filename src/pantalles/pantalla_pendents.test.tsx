@@ -9,6 +9,8 @@ import { registrarEnrutador, type Ruta } from '../library/navegacio';
 import { afegirRegistre, comptarPendents, registrarTipus, registresSortida } from '../sincronitzacio';
 import { desarRegistres, oblidarSortidaCarregada } from '../sincronitzacio/sortida';
 import { reiniciarEnviament } from '../sincronitzacio/emissor';
+import { TIPUS_VISITA_COMPLETADA, campsVisitaCompletada } from '../sincronitzacio/tipus_visita_completada';
+import { TIPUS_FIRMA, campsFirma } from '../sincronitzacio/tipus_firma';
 import { BarresEstat } from '../widgets/barres_estat';
 import { PantallaPendents } from './pantalla_pendents';
 import { PantallaProjectes } from './pantalla_projectes';
@@ -110,6 +112,27 @@ describe('"Pendientes de enviar"', () => {
     fireEvent.click(within((await screen.findByText('comentari: Tub de coure')).closest('ion-modal') as HTMLElement).getByText('DESCARTAR'));
     await screen.findByText('No hay registros pendientes de enviar');
     expect(await registresSortida()).toEqual([]);
+  });
+});
+
+describe('"Descartar" on a record that holds images', () => {
+  // A signature's bytes, long enough that their text would fill the dialog.
+  const firma = Uint8Array.from({ length: 600 }, (_, i) => (i * 7) % 256);
+  const base64 = btoa(String.fromCharCode(...firma));
+  it.each([
+    ['a visit completed with two drawing pages', TIPUS_VISITA_COMPLETADA, campsVisitaCompletada({ idVisita: 9003, comentari: 'Revisió', data: new Date(2025, 2, 4), firma, nomFirma: 'Anna Roca Mas', dniFirma: '38765432J', notes: [firma, firma] }), ['Firma', 'Notas 1', 'Notas 2']],
+    ['an authorisation', TIPUS_FIRMA, campsFirma(firma, '12345678Z', 'Montse Vallès Prat'), ['Firma']],
+  ])('%s shows them as pictures, never as their text', async (_n, tipus, camps, imatges) => {
+    const r = await afegirRegistre({ tipus, camps, idProjecte: 7 });
+    await act(() => desarRegistres([{ ...r, error: 'Datos introducidos incorrectos' }]));
+    render(<PantallaPendents />);
+    fireEvent.click(await screen.findByText('Descartar'));
+    const dialeg = (await screen.findByText('Lo descartado no se enviará y no se puede recuperar.')).closest('ion-modal') as HTMLElement;
+    expect([...dialeg.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(imatges);
+    expect(within(dialeg).getAllByRole('img')[0].getAttribute('src')).toBe(`data:image/png;base64,${base64}`);
+    within(dialeg).getByText(/Montse Vallès Prat|Anna Roca Mas/);
+    expect(dialeg.textContent).not.toContain(base64.slice(0, 40));
+    expect(dialeg.textContent).not.toContain(String.fromCharCode(...firma.slice(0, 40)));
   });
 });
 

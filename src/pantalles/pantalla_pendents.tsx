@@ -19,6 +19,7 @@ import {
   tipusDe,
 } from '../sincronitzacio';
 import { TIPUS_TASCA } from '../sincronitzacio/tipus_tasca';
+import { base64DeBytes } from '../classes/visita';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';
 import { BotonsDialeg } from '../widgets/botons_dialeg';
 import { IonModal } from '../widgets/components_diferits/modal';
@@ -50,6 +51,32 @@ const gravat = (r: RegistreSortida) => `Guardado: ${format(new Date(r.gravat), '
 
 function textValor(v: Valor): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/** An image a record holds (a signature, a drawing page), as a small picture. */
+const urlImatge = (bytes: Uint8Array) => `data:image/png;base64,${base64DeBytes(bytes)}`;
+
+/** A field of the record: its value as text, or, for one that holds images, the words that name it and the pictures. */
+function CampDescartar({ registre, camp, valor }: { registre: RegistreSortida; camp: string; valor: Valor }) {
+  const imatge = tipusDe(registre.tipus)?.imatges?.[camp];
+  if (!imatge) return <li>{`${camp}: ${textValor(valor)}`}</li>;
+  let bytes: Uint8Array[] = [];
+  try {
+    bytes = imatge.bytes(valor);
+  } catch (e) {
+    // Shown without its pictures: the words still say what the record held.
+    diagnostic('Descartar:', e instanceof Error ? e.message : String(e));
+  }
+  return (
+    <li>
+      {bytes.length > 1 ? `${imatge.etiqueta}: ${bytes.length}` : imatge.etiqueta}
+      <span className="dialeg-descartar-imatges">
+        {bytes.map((b, i) => (
+          <img key={i} src={urlImatge(b)} alt={bytes.length > 1 ? `${imatge.etiqueta} ${i + 1}` : imatge.etiqueta} />
+        ))}
+      </span>
+    </li>
+  );
 }
 
 /** One record: what it is, where it belongs, when it was recorded, its photos sent and its state. */
@@ -94,7 +121,7 @@ function DialegDescartar({ registre, tots, dependents, onCancelar, onDescartar }
               <li key={l}>{l}</li>
             ))}
             {camps.map(([camp, valor]) => (
-              <li key={camp}>{`${camp}: ${textValor(valor)}`}</li>
+              <CampDescartar key={camp} registre={registre} camp={camp} valor={valor} />
             ))}
             {registre.fotos.length > 0 && <li>{`Fotos: ${registre.fotos.length}`}</li>}
           </ul>

@@ -16,6 +16,7 @@ import { aplicarCreaProva } from '../logic_requests/post_requests/post_prova';
 import type { Resultat } from '../logic_requests/peticio';
 import { DesamentSortida } from '../sincronitzacio/desament';
 import { TIPUS_PROVA_NOVA, campsProvaNova } from '../sincronitzacio/tipus_prova_nova';
+import { provaDeRegistre } from '../sincronitzacio/pendents_arbre';
 import { type Desat, esOferible, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
 import { escriureAbans } from '../widgets/desar_hores';
 import { CapcaleraLinies } from '../widgets/capcalera_linies';
@@ -45,7 +46,6 @@ async function obrirProva(prova: Prova): Promise<void> {
 
 type Creada = { prova: Prova } | { fallat: Desat } | { senseNom: true };
 
-let seguentPendent = -1;
 
 /** Writes the new test ahead and sends it now: the test the back end created, or why it did not. */
 async function enviarProvaNova(desament: DesamentSortida, c: Parameters<typeof campsProvaNova>[0]): Promise<Creada> {
@@ -60,12 +60,10 @@ async function enviarProvaNova(desament: DesamentSortida, c: Parameters<typeof c
   return { prova: aplicarCreaProva(resposta as Resultat) };
 }
 
-/** A test kept on the phone, at the head of its chapter until the back end has it; its readings wait on it. */
-function provaPendent(desament: DesamentSortida, c: { nom: string; descripcio: string; idTipus: number }, tipusTasca: TipusTasca): Prova {
-  const prova = new Prova(seguentPendent--, c.idTipus, g.idProjecteTriat ?? 0, tipusTasca.idTipusTasca);
-  Object.assign(prova, { nom: c.nom, descripcio: c.descripcio, estat: 0, dataInici: desament.moment(), registrePendent: desament.idDe() });
-  tipusTasca.proves.unshift(prova);
-  return prova;
+/** A test kept on the phone: drawn at the head of its chapter from its record until the back end has it; its readings wait on it. */
+async function provaPendent(desament: DesamentSortida): Promise<Prova | undefined> {
+  const r = await desament.registre();
+  return r && provaDeRegistre(r);
 }
 
 /** The tests of one chapter, filtered by state; a new test is created here and opens in its form. */
@@ -113,7 +111,9 @@ export function PantallaProves({ tipusTasca }: { tipusTasca: TipusTasca }) {
       if (!fallat.ok && fallat.missatge !== '' && !esOferible(fallat, desament)) mostrarMissatge(fallat.missatge);
       if (!(await oferirGuardarSenseConnexio(fallat, desament))) return;
       // Kept on the phone: the test shows in its chapter and its form opens, as for one the back end created.
-      prova = provaPendent(desament, camps, tipusTasca);
+      const pendent = await provaPendent(desament);
+      if (!pendent) return tancarCreacio();
+      prova = pendent;
       mostrarMissatge(GUARDAT_TELEFON);
     } else prova = fet.prova;
     notificar();

@@ -16,13 +16,13 @@ import { aplicarCreaVisita, idUsuariDesat } from '../logic_requests/post_request
 import { DesamentSortida } from '../sincronitzacio/desament';
 import { TIPUS_VISITA_NOVA, campsVisitaNova } from '../sincronitzacio/tipus_visita_nova';
 import { SENSE_ESPAI } from '../sincronitzacio/registre';
+import { visitaDeRegistre } from '../sincronitzacio/pendents_arbre';
 import { treureFocus } from '../widgets/camps_hores';
 import { type Desat, esOferible, fallatCodi, oferirGuardarSenseConnexio, useAbandonar } from '../widgets/desar_formulari';
 import { escriureAbans } from '../widgets/desar_hores';
 import { DialegCrearVisita } from '../widgets/dialeg_crear_visita';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaVisites } from '../widgets/llista_visites';
-import { afegirVisitesGuardades, visitaGuardada } from '../widgets/pendents_obra';
 import { CapcaleraVisites } from '../widgets/mostra_visita';
 import { BotoRecargar } from '../widgets/ocupat';
 import { ambMode } from '../library/dades_guardades';
@@ -51,9 +51,7 @@ function recarregar(projecte: Projecte): Promise<number | undefined> {
     if (resultat.response !== 0) return resultat.response;
     projecte.visites = [];
     projecte.indexVisita = 1;
-    const codi = aplicarObtenirVisites(resultat, projecte);
-    if (codi === 0) await afegirVisitesGuardades(projecte);
-    return codi;
+    return aplicarObtenirVisites(resultat, projecte);
   });
 }
 
@@ -64,6 +62,12 @@ interface Creacio {
   obertura: number;
   /** One per opening, written ahead in the outbox: the retries of one opening create one visit (its Idempotency-Key). */
   desament: DesamentSortida;
+}
+
+/** A visit kept on the phone: drawn in its project from its record until the back end has it; its completion waits on it. */
+async function visitaPendent(desament: DesamentSortida): Promise<Visita | undefined> {
+  const r = await desament.registre();
+  return r && visitaDeRegistre(r);
 }
 
 /** Writes the new visit ahead and sends it now: the visit the back end created, or why it did not. */
@@ -142,10 +146,12 @@ export function PantallaVisites({ projecte }: { projecte: Projecte }) {
         return;
       }
       // Kept on the phone: the visit shows in its project and its form opens, as for one the back end created.
-      visita = visitaGuardada(`${nom}/${motiu}`, desament.idDe(), desament.moment());
+      const pendent = await visitaPendent(desament);
+      if (!pendent) return tancarCreacio();
+      visita = pendent;
       mostrarMissatge(GUARDAT_TELEFON);
     }
-    projecte.afegirVisita(visita);
+    if (visita.registrePendent === undefined) projecte.afegirVisita(visita);
     notificar();
     tancarCreacio();
     await obrirFormVisita(visita);

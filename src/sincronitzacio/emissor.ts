@@ -87,6 +87,12 @@ async function creat(r: RegistreSortida, id: number): Promise<RegistreSortida> {
       return { ...resta, ...ids, camps: { ...x.camps, [camp]: id } };
     });
   await desarRegistres([ambId, ...dependents]);
+  try {
+    tipusDe(r.tipus)?.creat?.(ambId, id);
+  } catch (e) {
+    // The back end has the record: what the screens draw of it is second to that.
+    diagnostic('Pendientes de enviar: registro creado', e instanceof Error ? e.message : String(e));
+  }
   return ambId;
 }
 

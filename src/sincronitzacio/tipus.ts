@@ -1,6 +1,6 @@
 import type { Foto } from '../classes/tasca';
 import type { Mapa } from '../library/lectura';
-import type { FotoSortida, RegistreSortida } from './registre';
+import type { FotoSortida, RegistreSortida, Valor } from './registre';
 
 /** What sending the record itself gave: the code, and the id of the record on the back end when it is 0. */
 export interface Enviat {
@@ -29,6 +29,16 @@ export interface TipusRegistre {
   pujarFoto?(id: number, foto: Foto, r: RegistreSortida, guardada: FotoSortida): Promise<number>;
   /** Names a photo upload in messages and diagnostics. */
   contextFoto?: string;
+  /**
+   * The back end created the record (its id): what the lists drew from the kept record (a visit, a test shown in
+   * place) becomes the record the back end holds, so that opening it works on the real id.
+   */
+  creat?(r: RegistreSortida, id: number): void;
+  /**
+   * The fields that hold images (a signature, drawing pages), with the words that name them and the images' bytes:
+   * what a record held is shown with them as pictures, never as their encoded text.
+   */
+  imatges?: { readonly [camp: string]: { etiqueta: string; bytes(v: Valor): Uint8Array[] } };
 }
 
 const tipus = new Map<string, TipusRegistre>();

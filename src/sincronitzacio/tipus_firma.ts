@@ -31,4 +31,5 @@ export const tipusFirma: TipusRegistre = {
     if (codi === 0) notificar();
     return { codi, id: tasca.id };
   },
+  imatges: { fitxer: { etiqueta: 'Firma', bytes: (v) => [bytesDeText(text(v))] } },
 };

@@ -40,6 +40,9 @@ import {
 import { oblidarSortidaCarregada } from './sortida';
 import { reiniciarEnviament } from './emissor';
 import { DesamentSortida } from './desament';
+import { provaDeRegistre, visitaDeRegistre } from './pendents_arbre';
+import { Projecte } from '../classes/projecte';
+import { TipusTasca } from '../classes/tipustasca';
 import demo from '../../backend-local/demo-data.json';
 
 const b = ambBackend();
@@ -325,6 +328,28 @@ describe('the site records kept on the phone', () => {
     expect(await camins()).toEqual(['POST visites', 'POST visites', `PUT visites/${visita.id}`, 'POST docsVisita']);
     expect(part((await enviats())[3], 'idVisita')).toBe(String(visita.id));
     expect([visita.nomFirma, await fotosVisita(visita.id), await comptarPendents()]).toEqual([COMPLETAR.nomFirma, 1, 0]);
+  });
+
+  it('a visit and a test drawn from their kept creates become, once created, the records the tree holds: what is recorded on them goes to the real ids', async () => {
+    const projecte = new Projecte(PROJECTE, 'Obra');
+    projecte.visitesCarregades = true;
+    const capitol = new TipusTasca(CAPITOL, 'Fontaneria');
+    projecte.tipusTasques = [capitol];
+    g.projectes = [projecte];
+    const visita = visitaDeRegistre(await visitaNova());
+    const prova = provaDeRegistre(await provaNova());
+    expect([visita.id, prova.id].every((id) => id < 0)).toBe(true);
+    await enviarAra();
+    const [creada] = await visitesAmbNom(NOM_VISITA);
+    const [provaCreada] = await provesAmb(PROVA_NOVA.descripcio);
+    expect([visita.id, visita.registrePendent, projecte.visites[0]]).toEqual([creada.id, undefined, visita]);
+    expect([prova.id, prova.registrePendent, capitol.proves[0]]).toEqual([provaCreada.id, undefined, prova]);
+    const abans = (await camins()).length;
+    const camps = { hora: '19/12/2026 09:05', comentari: COMPLETAR.comentari, nom: COMPLETAR.nomFirma, dni: COMPLETAR.dniFirma, dataHora: COMPLETAR.data };
+    expect(await desarVisita(visita, camps, async () => PNG, [], estatVisita(), sensePausa)).toEqual({ ok: true });
+    expect(await desarInici(prova, { hora: '10/12/2026 08:15', valor: '3', observacions: '' }, sensePausa, new DesamentSortida())).toEqual({ ok: true });
+    expect((await camins()).slice(abans)).toEqual([`PUT visites/${creada.id}`, `PUT proves/valors/${provaCreada.id}`]);
+    g.projectes = [];
   });
 
   it("a test's readings waiting on the new test go to the test it created, with each photo's start mark", async () => {

@@ -3,6 +3,7 @@ import { fixarClau } from '../library/idempotencia';
 import type { RegistreSortida } from './registre';
 import type { TipusRegistre } from './tipus';
 import { enviatDe, nombre, text } from './camps';
+import { provaCreada } from './pendents_arbre';
 
 export const TIPUS_PROVA_NOVA = 'prova_nova';
 
@@ -26,4 +27,5 @@ export const tipusProvaNova: TipusRegistre = {
     const gravat = { idProjecte: r.idProjecte, idTipusTasca: nombre(c.idTipusTasca), idTreballador: nombre(c.idTreballador), data: new Date(r.gravat) };
     return enviatDe(await creaProva(text(c.nom), text(c.descripcio), nombre(c.idTipus) ?? 0, fixarClau({}, r.clau), gravat));
   },
+  creat: provaCreada,
 };

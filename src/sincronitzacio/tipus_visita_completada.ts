@@ -51,4 +51,8 @@ export const tipusVisitaCompletada: TipusRegistre = {
     return enviatDe(notes.length > 0 ? await pujarVisitaAmbNota(visita, dades, notes) : await pujarVisita(visita, dades));
   },
   pujarFoto: (id, foto) => pujarImatgeVisita(id, foto),
+  imatges: {
+    firma: { etiqueta: 'Firma', bytes: (v) => [bytesGuardats(v, 'firma')] },
+    notes: { etiqueta: 'Notas', bytes: (v) => llista(v).map((n, i) => bytesGuardats(n, `notes[${i}]`)) },
+  },
 };

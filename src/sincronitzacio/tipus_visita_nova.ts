@@ -3,6 +3,7 @@ import { fixarClau } from '../library/idempotencia';
 import type { RegistreSortida } from './registre';
 import type { TipusRegistre } from './tipus';
 import { enviatDe, nombre, text } from './camps';
+import { visitaCreada } from './pendents_arbre';
 
 export const TIPUS_VISITA_NOVA = 'visita_nova';
 
@@ -19,4 +20,5 @@ export const tipusVisitaNova: TipusRegistre = {
     const gravat = { idUsuari: nombre(r.camps.idUsuari) ?? null, data: new Date(r.gravat) };
     return enviatDe(await creaVisita(r.idProjecte ?? 0, text(r.camps.nom), fixarClau({}, r.clau), gravat));
   },
+  creat: visitaCreada,
 };

@@ -1,5 +1,5 @@
 import type { Projecte } from '../classes/projecte';
-import { g, notificar, setClicat } from '../library/globals';
+import { g, setClicat } from '../library/globals';
 import { diagnostic } from '../library/diagnostic';
 import { quanLliure } from '../library/concurrencia';
 import { mostrarMissatge } from '../library/missatges';
@@ -10,7 +10,6 @@ import { carregarCapitolsITasques } from '../logic_requests/get_requests/get_tas
 import { aplicarObtenirVisites, obtenirVisites } from '../logic_requests/get_requests/get_visites';
 import { aplicarObtenirDocuments, obtenirDocuments } from '../logic_requests/get_requests/get_docs';
 import { definirToast } from './toast_diferit';
-import { afegirVisitesGuardades } from './pendents_obra';
 import { obrirPantallaPerNom } from './noms_pantalles';
 
 /** The project a card's button was used on: the screens below read it from the globals. */
@@ -74,10 +73,7 @@ function obrirTreballs(projecte: Projecte): void {
 async function carregarVisites(projecte: Projecte): Promise<string> {
   if (projecte.visitesCarregades) return '';
   const codi = aplicarObtenirVisites(await obtenirVisites(projecte.id), projecte);
-  if (codi !== 0) return retornaError(codi, 'obtenirVisites');
-  await afegirVisitesGuardades(projecte);
-  notificar();
-  return '';
+  return codi === 0 ? '' : retornaError(codi, 'obtenirVisites');
 }
 
 /** The visit screens load with their first use. */

@@ -3,7 +3,8 @@ import type { TipusTasca } from '../classes/tipustasca';
 import { MostraProva } from './mostra_prova';
 import { LlistaBuida } from './llista_buida';
 import { usePendents } from './pendents_in_situ';
-import { provaPendent } from './pendents_obra';
+import { g } from '../library/globals';
+import { provaPendent, provesNoves } from './pendents_obra';
 
 /** The entries of the state filter; "Erronea" stands for every closed test that is not approved. */
 export const FILTRE_TOTES = -1;
@@ -38,7 +39,8 @@ interface Props {
 /** The chapter's tests in list order (the newest first), marked while something of one waits to be sent. */
 export function LlistaProves({ tipusTasca, rol, filtrar, seleccio, onObrir }: Props) {
   const pendents = usePendents(() => true);
-  const visibles = tipusTasca.proves.filter((p) => esVisible(p, rol, filtrar, seleccio));
+  const proves = [...provesNoves(pendents, g.idProjecteTriat, tipusTasca.idTipusTasca), ...tipusTasca.proves];
+  const visibles = proves.filter((p) => esVisible(p, rol, filtrar, seleccio));
   return (
     <div className="llista-proves">
       {visibles.length === 0 && <LlistaBuida text="No hay pruebas" />}

@@ -1,12 +1,11 @@
 import type { Prova } from '../classes/prova';
-import type { Projecte } from '../classes/projecte';
-import { Visita } from '../classes/visita';
-import { diagnostic } from '../library/diagnostic';
+import type { Visita } from '../classes/visita';
 import type { RegistreSortida } from '../sincronitzacio/registre';
-import { registresSortida } from '../sincronitzacio/sortida';
-import { TIPUS_VISITA_NOVA } from '../sincronitzacio/tipus_visita_nova';
 import { TIPUS_VISITA_COMPLETADA } from '../sincronitzacio/tipus_visita_completada';
 import { TIPUS_PROVA_VALORS } from '../sincronitzacio/tipus_prova_valors';
+import { TIPUS_VISITA_NOVA } from '../sincronitzacio/tipus_visita_nova';
+import { TIPUS_PROVA_NOVA } from '../sincronitzacio/tipus_prova_nova';
+import { provaDeRegistre, visitaDeRegistre } from '../sincronitzacio/pendents_arbre';
 
 /** The record kept on the phone for a create (`pendent`, its outbox id), or one waiting on it. */
 const deOAmb = (r: RegistreSortida, pendent: string | undefined) => pendent !== undefined && (r.id === pendent || r.dependencia?.registre === pendent);
@@ -21,29 +20,24 @@ export function provaPendent(registres: readonly RegistreSortida[], p: Prova): b
   return registres.some((r) => deOAmb(r, p.registrePendent) || (r.tipus === TIPUS_PROVA_VALORS && r.camps.idProva === p.id));
 }
 
-let seguentPendent = -1;
-
-/** A visit kept on the phone (`registre`, its create's outbox id), shown in its project until the back end has it. */
-export function visitaGuardada(nom: string, registre: string | undefined, data: Date): Visita {
-  const visita = new Visita(seguentPendent--, nom, '', data);
-  visita.registrePendent = registre;
-  return visita;
+/**
+ * The visits of the project kept on the phone and not yet created, newest first, numbered on from the tree's: one
+ * the back end has just created is in the tree already.
+ */
+export function visitesNoves(registres: readonly RegistreSortida[], idProjecte: number, seguent: number): Visita[] {
+  const noves = registres
+    .filter((r) => r.tipus === TIPUS_VISITA_NOVA && r.idProjecte === idProjecte)
+    .map(visitaDeRegistre)
+    .filter((v) => v.registrePendent !== undefined);
+  noves.forEach((v, i) => (v.numero = seguent + i));
+  return noves.reverse();
 }
 
-/**
- * Puts the visits kept on the phone and not yet created into their project's list, after the back end's (so they
- * come first, in the order recorded): the list read again, or read from what was kept at a new start, holds them.
- */
-export async function afegirVisitesGuardades(projecte: Projecte): Promise<void> {
-  let registres: readonly RegistreSortida[];
-  try {
-    registres = await registresSortida();
-  } catch (e) {
-    diagnostic('Error situat en visitas pendientes', String(e));
-    return;
-  }
-  for (const r of registres) {
-    if (r.tipus !== TIPUS_VISITA_NOVA || r.idProjecte !== projecte.id || projecte.visites.some((v) => v.registrePendent === r.id)) continue;
-    projecte.afegirVisita(visitaGuardada(typeof r.camps.nom === 'string' ? r.camps.nom : '', r.id, new Date(r.gravat)));
-  }
+/** The tests of the chapter kept on the phone and not yet created, newest first. */
+export function provesNoves(registres: readonly RegistreSortida[], idProjecte: number | undefined, idTipusTasca: number): Prova[] {
+  return registres
+    .filter((r) => r.tipus === TIPUS_PROVA_NOVA && r.idProjecte === idProjecte && r.camps.idTipusTasca === idTipusTasca)
+    .map(provaDeRegistre)
+    .filter((p) => p.registrePendent !== undefined)
+    .reverse();
 }
