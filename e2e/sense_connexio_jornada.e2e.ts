@@ -3,7 +3,7 @@
 // gets everything, once and in the order recorded, when the signal returns with no tap.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { ambNavegador, backend, captura, nouContext, type EntradaDiari } from './suport';
+import { ambNavegador, backend, captura, missatge, nouContext, type EntradaDiari } from './suport';
 import { entrar, esperarFiMissatge, llegirComTreballador } from './login_ajuda';
 import { afegirFoto } from './fotos_ajuda';
 import { firmar, traç } from './traces_ajuda';
@@ -205,6 +205,11 @@ async function comprovarEnLloc(page: Page, nomCaptura?: string): Promise<void> {
   await obrirVisites(page);
   if (nomCaptura) await captura(page, `${nomCaptura}-visites`);
   await marcada(cartaPendent(page, VISITA));
+  // Signed on the phone: it reads so, and a tap does not open the form for a second completion.
+  await expect.poll(() => cartaPendent(page, VISITA).locator('.marca-visita').innerText()).toBe('Firmada');
+  await cartaPendent(page, VISITA).click();
+  await expect.poll(() => missatge(page).evaluate((t) => String((t as HTMLIonToastElement).message))).toBe('Visita firmada en el teléfono: se enviará al volver la conexión');
+  await esperarFiMissatge(page);
   await obrirProves(page);
   await marcada(pantallaVisible(page).locator(`.carta-prova.carta-pendent[data-prova="${PROVA}"]`));
   if (nomCaptura) await captura(page, `${nomCaptura}-proves`);
@@ -312,6 +317,11 @@ describe('a day with no signal from the start', () => {
     await context.setOffline(false);
     await barra(tornada).waitFor({ state: 'hidden', timeout: 240_000 });
     await comprovarBackend();
+    // Sent: the visit is the back end's, signed, with no mark.
+    await obrirVisites(tornada);
+    const enviada = pantallaVisible(tornada).locator('.carta-visita', { hasText: VISITA });
+    await expect.poll(() => enviada.locator('.marca-visita').innerText()).toBe('Firmada');
+    expect(await enviada.locator('.marca-pendent').count()).toBe(0);
     await context.close();
   });
 });

@@ -23,6 +23,8 @@ import { escriureAbans } from '../widgets/desar_hores';
 import { DialegCrearVisita } from '../widgets/dialeg_crear_visita';
 import { DialegDesat } from '../widgets/dialeg_desat';
 import { LlistaVisites } from '../widgets/llista_visites';
+import { completacioPendent } from '../widgets/pendents_obra';
+import { estatEnviament } from '../sincronitzacio/estat_enviament';
 import { CapcaleraVisites } from '../widgets/mostra_visita';
 import { BotoRecargar } from '../widgets/ocupat';
 import { ambMode } from '../library/dades_guardades';
@@ -33,8 +35,13 @@ export function obrirFormVisita(visita: Visita): Promise<void> {
   return obrirPantalla('visita_form', () => <PantallaVisitaForm visita={visita} />);
 }
 
+/** What a tap on a visit signed on the phone says while its completion waits to be sent. */
+export const FIRMADA_TELEFON = 'Visita firmada en el teléfono: se enviará al volver la conexión';
+
 /** A signed visit opens read-only, once its photo list was asked for (the files arrive later); any other, the form. */
 async function obrirVisita(visita: Visita): Promise<void> {
+  // Signed on the phone and not yet sent: a second completion would be a second one on the back end.
+  if (!visita.estaFirmada() && completacioPendent(estatEnviament().registres, visita)) return mostrarMissatge(FIRMADA_TELEFON);
   if (!visita.estaFirmada()) return obrirFormVisita(visita);
   if (!visita.imatges[0]) aplicarObtenirImgVisita(await obtenirImgVisita(visita), visita);
   await obrirPantalla('visita_mostra', () => <PantallaVisitaMostra visita={visita} />);

@@ -1,4 +1,5 @@
 import { Visita } from '../classes/visita';
+import { g, notificar } from '../library/globals';
 import { pujarImatgeVisita } from '../logic_requests/post_requests/post_img_visita';
 import { type DadesCompletar, pujarVisita, pujarVisitaAmbNota } from '../logic_requests/put_requests/put_visita';
 import type { RegistreSortida } from './registre';
@@ -6,6 +7,19 @@ import type { TipusRegistre } from './tipus';
 import { bytesGuardats, enviatDe, guardarBytes, llista, moment, momentOpcional, nombre, text } from './camps';
 
 export const TIPUS_VISITA_COMPLETADA = 'visita_completada';
+
+/** The completion as the request operations take it, signed at the save tap unless an accepted try had signed it. */
+function dadesDe(r: RegistreSortida): DadesCompletar {
+  const c = r.camps;
+  return {
+    comentari: text(c.comentari),
+    data: moment(c.data),
+    firma: bytesGuardats(c.firma, 'firma'),
+    nomFirma: text(c.nomFirma),
+    dniFirma: text(c.dniFirma),
+    dataFirma: momentOpcional(c.dataFirma) ?? new Date(r.gravat),
+  };
+}
 
 /**
  * The fields a completion is kept with: the form's values, the signature and every drawing page (as the body
@@ -37,18 +51,19 @@ export const tipusVisitaCompletada: TipusRegistre = {
   contextFoto: 'pujarImatgeVisita',
   async enviar(r) {
     const c = r.camps;
-    const data = moment(c.data);
-    const visita = new Visita(nombre(c.idVisita) ?? 0, '', text(c.comentari), data);
-    const dades: DadesCompletar = {
-      comentari: text(c.comentari),
-      data,
-      firma: bytesGuardats(c.firma, 'firma'),
-      nomFirma: text(c.nomFirma),
-      dniFirma: text(c.dniFirma),
-      dataFirma: momentOpcional(c.dataFirma) ?? new Date(r.gravat),
-    };
+    const dades = dadesDe(r);
+    const visita = new Visita(nombre(c.idVisita) ?? 0, '', dades.comentari, dades.data);
     const notes = llista(c.notes).map((n, i) => bytesGuardats(n, `notes[${i}]`));
     return enviatDe(notes.length > 0 ? await pujarVisitaAmbNota(visita, dades, notes) : await pujarVisita(visita, dades));
+  },
+  // The back end has the completion: the visit the list shows is signed from now on, as after a save with signal.
+  creat(r) {
+    const id = nombre(r.camps.idVisita) ?? r.idVisita;
+    const visita = g.projectes.find((p) => p.id === r.idProjecte)?.visites.find((v) => v.id === id);
+    if (!visita) return;
+    const { comentari, data, firma, nomFirma, dniFirma, dataFirma } = dadesDe(r);
+    Object.assign(visita, { comentari, data, dadesFirma: firma, nomFirma, dniFirma, dataFirma });
+    notificar();
   },
   pujarFoto: (id, foto) => pujarImatgeVisita(id, foto),
   imatges: {

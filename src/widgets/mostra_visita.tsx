@@ -36,14 +36,14 @@ export function CapcaleraVisites({ enrere }: { enrere?: () => void }) {
 }
 
 /** The card of one visit: number and name at the left, the date at the right. */
-export function MostraVisita({ visita, pendent = false, onObrir }: { visita: Visita; pendent?: boolean; onObrir: (visita: Visita) => void }) {
+export function MostraVisita({ visita, pendent = false, firmada = visita.estaFirmada(), onObrir }: { visita: Visita; pendent?: boolean; firmada?: boolean; onObrir: (visita: Visita) => void }) {
   return (
     <button type="button" className={`carta-tasca carta-visita${pendent ? ' carta-pendent' : ''}`} onClick={() => onObrir(visita)}>
       <span className="carta-visita-nom">
         <b className="carta-hores-index">{visita.numero}</b> <bdi>{tallar(visita.nom, 30)}</bdi>
       </span>
       <span className="carta-hores-data">{mostrarData(visita.data)}</span>
-      <span className={`marca-visita${visita.estaFirmada() ? ' firmada' : ''}`}>{visita.estaFirmada() ? 'Firmada' : 'Pendiente'}</span>
+      <span className={`marca-visita${firmada ? ' firmada' : ''}`}>{firmada ? 'Firmada' : 'Pendiente'}</span>
       {pendent && <MarcaPendent />}
     </button>
   );

@@ -15,6 +15,11 @@ export function visitaPendent(registres: readonly RegistreSortida[], v: Visita):
   return registres.some((r) => deOAmb(r, v.registrePendent) || (r.tipus === TIPUS_VISITA_COMPLETADA && r.idVisita === v.id));
 }
 
+/** Whether the visit's completion, signed on the phone, waits to be sent: the visit counts as signed meanwhile. */
+export function completacioPendent(registres: readonly RegistreSortida[], v: Visita): boolean {
+  return registres.some((r) => r.tipus === TIPUS_VISITA_COMPLETADA && (r.idVisita === v.id || (v.registrePendent !== undefined && r.dependencia?.registre === v.registrePendent)));
+}
+
 /** Whether something recorded of the test waits to be sent: its create, or its readings and photos. */
 export function provaPendent(registres: readonly RegistreSortida[], p: Prova): boolean {
   return registres.some((r) => deOAmb(r, p.registrePendent) || (r.tipus === TIPUS_PROVA_VALORS && r.camps.idProva === p.id));
