@@ -159,8 +159,11 @@ export async function obrirTasques(page: Page, capitol: string): Promise<void> {
   await visible('Tareas del capítulo').waitFor();
 }
 
-/** The last text the message bar showed. */
-const textMissatge = (page: Page) => missatge(page).last().evaluate((t) => String((t as HTMLIonToastElement).message)).catch(() => '');
+/** Whether the page says `text`: in the message bar, or on the form (a dialog with a line of its own for a failure). */
+async function diu(page: Page, text: string): Promise<boolean> {
+  const barraMissatges = await missatge(page).last().evaluate((t) => String((t as HTMLIonToastElement).message)).catch(() => '');
+  return barraMissatges === text || (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0;
+}
 
 // ---- the cases ----
 
@@ -340,7 +343,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       await context.setOffline(true);
       const alliberar = await omplirEmmagatzematge(page);
       await primer.boto(page).click();
-      await expect.poll(() => textMissatge(page)).toBe('No hay espacio en el teléfono para guardar');
+      await expect.poll(() => diu(page, 'No hay espacio en el teléfono para guardar')).toBe(true);
       // Nothing could be kept, so keeping it is not offered: the form stays as it was.
       await primer.boto(page).waitFor();
       expect(await eleccio(page).isVisible()).toBe(false);
