@@ -227,7 +227,20 @@ const comanda = (cami: string): Accio => ({
 // ---- documents ----
 
 const nomsDocuments = async () => (await planificador<{ documents: { nom: string }[] }>('docsObra/projecte/1')).documents.map((d) => d.nom);
-const dialegPujar = (page: Page) => page.locator('ion-modal.show-modal[aria-label="SUBIR ARCHIVO"]');
+export const dialegPujar = (page: Page) => page.locator('ion-modal.show-modal[aria-label="SUBIR ARCHIVO"]');
+
+/** The upload dialog filled: its name, the type "Actas" and the PDF `acta.pdf` of these bytes. */
+export async function omplirPujada(page: Page, nom: string, pdf: Buffer): Promise<void> {
+  await dialegPujar(page).getByLabel('Nombre').fill(nom);
+  await dialegPujar(page).locator('ion-select').click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  await popover.getByRole('radio', { name: 'Actas' }).click();
+  await popover.waitFor({ state: 'hidden' });
+  const triador = page.waitForEvent('filechooser');
+  await dialegPujar(page).getByRole('button', { name: 'Escoger archivo' }).click();
+  await (await triador).setFiles({ name: 'acta.pdf', mimeType: 'application/pdf', buffer: pdf });
+  await dialegPujar(page).getByText('acta.pdf').waitFor();
+}
 
 async function obrirDocuments(page: Page): Promise<void> {
   await entrar(page);
@@ -243,15 +256,7 @@ const pujarDocument: Accio = {
   async preparar(page) {
     await obrirDocuments(page);
     await pantalla(page).getByRole('button', { name: 'SUBIR DOCUMENTO' }).click();
-    await dialegPujar(page).getByLabel('Nombre').fill('Acta de la fallada');
-    await dialegPujar(page).locator('ion-select').click();
-    const popover = page.locator('ion-popover:not(.overlay-hidden)');
-    await popover.getByRole('radio', { name: 'Actas' }).click();
-    await popover.waitFor({ state: 'hidden' });
-    const triador = page.waitForEvent('filechooser');
-    await dialegPujar(page).getByRole('button', { name: 'Escoger archivo' }).click();
-    await (await triador).setFiles({ name: 'acta.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 acta de la fallada') });
-    await dialegPujar(page).getByText('acta.pdf').waitFor();
+    await omplirPujada(page, 'Acta de la fallada', Buffer.from('%PDF-1.4 acta de la fallada'));
   },
   boto: (page) => dialegPujar(page).getByRole('button', { name: 'SUBIR' }),
   async despresDeFallar(page) {

@@ -11,6 +11,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { ambNavegador, appUrl, backend, captura, esperarAnimacions, missatge, nouContext, pantalla, type EntradaDiari } from './suport';
+import { omplirEmmagatzematge, registresAlTelefon } from './emmagatzematge_ple';
 import { entrar, esperarLogin, usuari } from './login_ajuda';
 
 export const API = '/veln/api/';
@@ -38,8 +39,11 @@ export interface TipusSortida {
   etiqueta: string;
   /** More lines that record shows there besides its project ("Visita: …"). */
   linies?: readonly string[];
-  /** From the screen the last save returns to (or the projects screen): the card shown in place. */
-  enLloc(page: Page): Promise<Locator>;
+  /**
+   * From the screen the last save returns to (or the projects screen): the card shown in place. A kind no list of
+   * the app shows (a material order) has none: "Pendientes de enviar" alone shows it.
+   */
+  enLloc?(page: Page): Promise<Locator>;
   /** The create the faults hit (the first record's). */
   crear: { metode: string; cami: string };
   /** The photo upload's path, for a kind with photos. */
@@ -49,7 +53,8 @@ export interface TipusSortida {
   sense?: readonly NomCas[];
 }
 
-export type NomCas = 'sense senyal' | 'resposta perduda' | 'tancada pujant' | 'rebutjat' | 'sessio perduda';
+/** 'sense espai': the phone's storage full at the first save tap, for real (see emmagatzematge_ple.ts). */
+export type NomCas = 'sense senyal' | 'resposta perduda' | 'tancada pujant' | 'rebutjat' | 'sessio perduda' | 'sense espai';
 
 // ---- helpers for the rows ----
 
@@ -174,6 +179,12 @@ export async function obrirVisites(page: Page): Promise<void> {
   await nova().waitFor();
 }
 
+/** Whether the page says `text`: in the message bar, or on the form (a dialog with a line of its own for a failure). */
+async function diu(page: Page, text: string): Promise<boolean> {
+  const barraMissatges = await missatge(page).last().evaluate((t) => String((t as HTMLIonToastElement).message)).catch(() => '');
+  return barraMissatges === text || (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0;
+}
+
 // ---- the cases ----
 
 // A case makes a record through its forms (photos, signatures, drawings), restarts or signs in, and waits for the
@@ -213,7 +224,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       // page the service worker serves may send some on its own network path) is cut as a real loss of signal would.
       await backend.falla({ method: t.crear.metode, path: t.crear.cami, drop: true });
       await expect.poll(() => barra(page).textContent()).toBe(textBarra(t.registres));
-      await (await t.enLloc(page)).getByText('Pendiente de enviar').waitFor();
+      if (t.enLloc) await (await t.enLloc(page)).getByText('Pendiente de enviar').waitFor();
       await captura(page, `sense-connexio-${t.nom.replace(/\W+/g, '_')}-en-lloc`);
       await page.close();
 
@@ -227,7 +238,7 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       for (const linia of t.linies ?? []) await expect.poll(() => fila.innerText()).toContain(linia);
       await captura(tornada, `pendents-${t.nom.replace(/\W+/g, '_')}`);
       await tornarAProjectes(tornada);
-      await (await t.enLloc(tornada)).getByText('Pendiente de enviar').waitFor();
+      if (t.enLloc) await (await t.enLloc(tornada)).getByText('Pendiente de enviar').waitFor();
       expect((await peticions(t.crear.metode, t.crear.cami)).filter((e) => e.status !== null)).toEqual([]);
 
       await backend.treureFalles();
@@ -344,6 +355,36 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       await pantallaVisible(page).getByRole('button', { name: 'login', exact: true }).click();
       await cartaObra(page).waitFor();
       await expect.poll(() => barra(page).count()).toBe(0);
+      await t.comprovar();
+      await context.close();
+    });
+  });
+
+  describe.each(files('sense espai'))('%s with the phone\'s storage full at the save', (_n, t) => {
+    // Chromium trusts the room it last measured for up to half a minute before the storage is found full.
+    it('says so and keeps the form; nothing is half written, and the same form is kept once there is room', { timeout: 180_000 }, async () => {
+      const { context, page } = await nova(t);
+      await t.obrir(page);
+      const [primer] = t.passos;
+      await primer.omplir(page);
+      await context.setOffline(true);
+      const alliberar = await omplirEmmagatzematge(page);
+      await primer.boto(page).click();
+      await expect.poll(() => diu(page, 'No hay espacio en el teléfono para guardar')).toBe(true);
+      // Nothing could be kept, so keeping it is not offered: the form stays as it was.
+      await primer.boto(page).waitFor();
+      expect(await eleccio(page).isVisible()).toBe(false);
+      await captura(page, `sense-espai-${t.nom.replace(/\W+/g, '_')}`);
+      expect(await registresAlTelefon(page)).toEqual({ registres: 0, fotos: 0 });
+      expect(await barra(page).count()).toBe(0);
+
+      // Room again: the same tap, on what the form still holds (nothing typed again), is kept whole.
+      await alliberar();
+      await ferSenseConnexio(page, { ...t, passos: [{ omplir: async () => undefined, boto: primer.boto }, ...t.passos.slice(1)] });
+      await expect.poll(() => barra(page).textContent()).toBe(textBarra(t.registres));
+      expect((await registresAlTelefon(page)).registres).toBe(t.registres);
+      await context.setOffline(false);
+      await barra(page).waitFor({ state: 'hidden' });
       await t.comprovar();
       await context.close();
     });

@@ -62,6 +62,9 @@ describe('keeping a save in the outbox', () => {
     instalarPlataforma({ registres: magatzem });
     await expect(nou('gran', [foto('0123456789.jpg')])).rejects.toBeInstanceOf(EmmagatzematgePle);
     expect(await comptarPendents()).toBe(0);
+    // The in-memory store, like the phones' files, writes entry by entry: a first photo fits, the second does not.
+    await expect(nou('dues', [foto('a.jpg'), foto('0123456789.jpg')])).rejects.toBeInstanceOf(EmmagatzematgePle);
+    expect([await comptarPendents(), await magatzem.claus('fotos')]).toEqual([0, []]);
     // A crash after the photos and before the record leaves photos no record names.
     await magatzem.escriure([{ col: 'fotos', clau: 'sola', dades: new Uint8Array([1]) }]);
     oblidarSortidaCarregada();

@@ -136,10 +136,15 @@ async function escriureRegistre(nou: RegistreNou, anterior?: RegistreSortida): P
     ...(nou.noms && { noms: nou.noms }),
     ...(nou.idCreat !== undefined && { idCreat: nou.idCreat }),
   };
-  await c.magatzem.escriure([
-    ...fotos.flatMap((f) => (f.dades && !f.foto.enviada ? [{ col: FOTOS, clau: f.foto.ref, dades: f.dades }] : [])),
-    { col: REGISTRES, clau: registre.id, dades: codificar(registre) },
-  ]);
+  const noves = fotos.flatMap((f) => (f.dades && !f.foto.enviada ? [{ col: FOTOS, clau: f.foto.ref, dades: f.dades }] : []));
+  try {
+    await c.magatzem.escriure([...noves, { col: REGISTRES, clau: registre.id, dades: codificar(registre) }]);
+  } catch (e) {
+    // A store that writes entry by entry (the phones' files) may have kept some of the photos: a full phone gets
+    // their room back now, not at the next start.
+    await c.magatzem.esborrar(FOTOS, noves.map((f) => f.clau)).catch(() => undefined);
+    throw e;
+  }
   const i = c.registres.findIndex((r) => r.id === registre.id);
   if (i >= 0) c.registres[i] = registre;
   else c.registres.push(registre);
