@@ -34,15 +34,17 @@ export function useAbandonar(desament: GuardableSenseConnexio): void {
   useEffect(() => () => void desament.abandonar().catch((e: unknown) => diagnostic('Pendientes de enviar: abandonar', String(e))), [desament]);
 }
 
-/**
- * After a save that found no connection: its message with "GUARDAR SIN CONEXIÓN" / "CANCELAR". Kept, the records
- * are the sender's and the worker is told so; true then, and the form goes where a save goes.
- */
 /** Whether a failed save is offered to be kept on the phone; its message then stands in that dialog. */
 export const esOferible = (resultat: Desat, desament: GuardableSenseConnexio | undefined): boolean =>
   !resultat.ok && resultat.senseConnexio === true && desament !== undefined && potPreguntarSenseConnexio();
 
+/**
+ * After a save that found no connection: its message with "GUARDAR SIN CONEXIÓN" / "CANCELAR". Kept, the records
+ * are the sender's and the worker is told so; true then, and the form goes where a save goes.
+ */
+
 export async function oferirGuardarSenseConnexio(resultat: Desat, desament: GuardableSenseConnexio | undefined): Promise<boolean> {
+  // The last two tests only narrow the types: `esOferible` already said both.
   if (!esOferible(resultat, desament) || !desament || resultat.ok) return false;
   if (!(await preguntarSenseConnexio(resultat.missatge))) return false;
   desament.guardarPerMesTard();
