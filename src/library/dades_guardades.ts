@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { diagnostic } from './diagnostic';
+import { estatObservable } from './estat_observable';
 
 /**
  * What the app has read, kept on the phone for when a fetch finds no connection. The store lives in the layer above
@@ -36,22 +37,11 @@ export interface EstatDades {
   iniciSenseConnexio: boolean;
 }
 
-let estat: EstatDades = { actualitzant: false, iniciSenseConnexio: false };
-const subscriptors = new Set<() => void>();
+const estat = estatObservable<EstatDades>({ actualitzant: false, iniciSenseConnexio: false });
+const canviar = estat.canviar;
 
-function canviar(canvis: Partial<EstatDades>): void {
-  estat = { ...estat, ...canvis };
-  subscriptors.forEach((s) => s());
-}
-
-export function estatDades(): EstatDades {
-  return estat;
-}
-
-export function subscriureDades(s: () => void): () => void {
-  subscriptors.add(s);
-  return () => subscriptors.delete(s);
-}
+export const estatDades = estat.llegir;
+export const subscriureDades = estat.subscriure;
 
 export function useEstatDades(): EstatDades {
   return useSyncExternalStore(subscriureDades, estatDades);
@@ -62,13 +52,14 @@ export const marcarIniciSenseConnexio = (iniciSenseConnexio: boolean) => canviar
 
 /** A kept reply was shown: the bar says from when (the oldest shown). */
 export function dadesGuardadesMostrades(llegit: Date): void {
-  if (estat.guardadesDe && estat.guardadesDe <= llegit) return;
+  const { guardadesDe } = estat.llegir();
+  if (guardadesDe && guardadesDe <= llegit) return;
   canviar({ guardadesDe: llegit });
 }
 
 /** A reply came from the back end: the connection is there again. */
 export function dadesFresques(): void {
-  if (estat.guardadesDe) canviar({ guardadesDe: undefined });
+  if (estat.llegir().guardadesDe) canviar({ guardadesDe: undefined });
 }
 
 let mode: ModeLectura = 'normal';
@@ -126,6 +117,5 @@ export async function llegirFitxer(adreca: string): Promise<Blob | null> {
 /** Back to a fresh start (tests). */
 export function reiniciarDades(): void {
   mode = 'normal';
-  estat = { actualitzant: false, iniciSenseConnexio: false };
-  subscriptors.forEach((s) => s());
+  estat.reiniciar();
 }

@@ -1,4 +1,5 @@
 import type { RegistreSortida } from './registre';
+import { estatObservable } from '../library/estat_observable';
 
 /**
  * The sender's state as the screens show it. It lives apart from the sender so that the bars under every screen
@@ -10,28 +11,10 @@ export interface EstatEnviament {
   calIniciSessio: boolean;
 }
 
-const INICIAL: EstatEnviament = { registres: [], calIniciSessio: false };
+const estat = estatObservable<EstatEnviament>({ registres: [], calIniciSessio: false });
 
-let estat: EstatEnviament = INICIAL;
-const subscriptors = new Set<() => void>();
-
-export function canviarEstatEnviament(canvis: Partial<EstatEnviament>): void {
-  estat = { ...estat, ...canvis };
-  subscriptors.forEach((s) => s());
-}
-
-/** For `useSyncExternalStore`: a new object at each change. */
-export function estatEnviament(): EstatEnviament {
-  return estat;
-}
-
-export function subscriureEnviament(s: () => void): () => void {
-  subscriptors.add(s);
-  return () => subscriptors.delete(s);
-}
-
+export const canviarEstatEnviament = estat.canviar;
+export const estatEnviament = estat.llegir;
+export const subscriureEnviament = estat.subscriure;
 /** Back to nothing waiting (after the outbox was erased, and between tests). */
-export function reiniciarEstatEnviament(): void {
-  estat = INICIAL;
-  subscriptors.forEach((s) => s());
-}
+export const reiniciarEstatEnviament = estat.reiniciar;
