@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { backend, missatge, pantalla } from './suport';
 import { entrar } from './login_ajuda';
 import { afegirFoto, png } from './fotos_ajuda';
-import { afegirFoto as afegirFotoProva } from './proves_ajuda';
+import { omplirFinalPressio } from './proves_ajuda';
 import { OBRA, type Accio, dialegDesat, mateixMissatge, obrirCapitols, planificador, signar } from './accions_fallades';
 
 // An upload waits minutes for its reply before it counts as lost; and its reply is read for its status only, so
@@ -155,14 +155,8 @@ const valorsProva = (cami: string): Accio => ({
   async preparar(page) {
     await obrirProves(page);
     await pantalla(page).locator(`.carta-prova[data-prova="${PROVA}"]`).click();
-    await pantalla(page).locator('.carta-prova-form', { hasText: 'PRESIÓN' }).waitFor();
-    await pantalla(page).getByLabel('Valor Fin').fill('2,4');
-    await pantalla(page).locator('.targeta-estat ion-select').click();
-    const popover = page.locator('ion-popover:not(.overlay-hidden)');
-    await popover.getByRole('radio', { name: 'APROBADA', exact: true }).click();
-    await popover.waitFor({ state: 'hidden' });
     // Each of the form's panels numbers its own photos.
-    await afegirFotoProva(page, 0);
+    await omplirFinalPressio(page, [0]);
   },
   boto: (page) => pantalla(page).getByRole('button', { name: 'GUARDAR PRUEBA' }),
   exit: esperarCapitols,

@@ -23,6 +23,17 @@ export async function afegirFoto(page: Page, i: number): Promise<void> {
   await expect.poll(() => fotos.count()).toBe(abans + 1);
 }
 
+/** The end of an open pressure test in its form: the end reading, "APROBADA", and a photo of each index given. */
+export async function omplirFinalPressio(page: Page, fotos: readonly number[]): Promise<void> {
+  await pantalla(page).locator('.carta-prova-form', { hasText: 'PRESIÓN' }).waitFor();
+  await pantalla(page).getByLabel('Valor Fin').fill('2,4');
+  await pantalla(page).locator('.targeta-estat ion-select').click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  await popover.getByRole('radio', { name: 'APROBADA', exact: true }).click();
+  await popover.waitFor({ state: 'hidden' });
+  for (const i of fotos) await afegirFoto(page, i);
+}
+
 /** Signs in and opens the tests of a chapter of the demo project. */
 export async function obrirProves(page: Page, usuari = 'treballador', capitol = 'Fontaneria'): Promise<void> {
   await entrar(page, usuari);

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ambNavegador, backend, nouContext, pantalla } from './suport';
 import { entrar, llegirComTreballador } from './login_ajuda';
 import { afegirFoto } from './fotos_ajuda';
-import { afegirFoto as afegirFotoProva } from './proves_ajuda';
+import { omplirFinalPressio } from './proves_ajuda';
 import { signar } from './accions_fallades';
 import {
   API,
@@ -214,16 +214,7 @@ const novaProva: TipusSortida = {
 };
 
 /** The end of an open pressure test: its end reading, the verdict, and two photos of the end. */
-async function omplirFinal(page: Page): Promise<void> {
-  await pantalla(page).locator('.carta-prova-form', { hasText: 'PRESIÓN' }).waitFor();
-  await pantalla(page).getByLabel('Valor Fin').fill('2,4');
-  await pantalla(page).locator('.targeta-estat ion-select').click();
-  const popover = page.locator('ion-popover:not(.overlay-hidden)');
-  await popover.getByRole('radio', { name: 'APROBADA', exact: true }).click();
-  await popover.waitFor({ state: 'hidden' });
-  await afegirFotoProva(page, 0);
-  await afegirFotoProva(page, 1);
-}
+const omplirFinal = (page: Page) => omplirFinalPressio(page, [0, 1]);
 
 const guardarProva = (page: Page) => pantalla(page).getByRole('button', { name: 'GUARDAR PRUEBA' });
 
