@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { ambNavegador, appUrl, backend, captura, nouContext, pantalla } from './suport';
+import { ambNavegador, appUrl, backend, captura, esperarAnimacions, nouContext, pantalla } from './suport';
 import { carta as cartaProva, cartes as cartesProves, obrirProves } from './proves_ajuda';
 import { DIALEGS, PANTALLES, alFinal, crearProva, dialegQuiet, obrirDocuments, obrirProveidors, obrirVisitaSignada, obrirVisites } from './accessibilitat_ajuda';
 import { auditar } from './ergonomia_ajuda';
@@ -33,7 +33,14 @@ async function violacions(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
 }
 
+/** Where a finger rests after a tap: nowhere, so no control shows the mouse's hover shade in the pictures. */
+async function repos(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  await esperarAnimacions(page);
+}
+
 async function revisar(page: Page, nom: string, esquema: string): Promise<void> {
+  await repos(page);
   await captura(page, `a11y-${nom}-${esquema}`);
   expect(await violacions(page), nom).toEqual([]);
   expect(await auditar(page, { mides: true, contrast: true }), `${nom} (${esquema}): taps and contrast`).toEqual([]);
@@ -42,6 +49,7 @@ async function revisar(page: Page, nom: string, esquema: string): Promise<void> 
   await page.setViewportSize({ width: 320, height: 568 });
   // Ionic lays some parts out again from a resize observer, a frame or two after the resize.
   await page.evaluate(() => new Promise((fet) => requestAnimationFrame(() => requestAnimationFrame(() => fet(undefined)))));
+  await esperarAnimacions(page);
   await captura(page, `a11y-${nom}-${esquema}-320`);
   expect(await auditar(page, { mides: true, contrast: true }), `${nom} (${esquema}, 320 × 568): taps and contrast`).toEqual([]);
   if (mida) await page.setViewportSize(mida);
@@ -323,6 +331,16 @@ async function abastable(boto: Locator, nom: string): Promise<void> {
   expect(fallades, nom).toEqual([]);
 }
 
+/** On a small phone a dialog shows all its buttons as it opens: none lies below its lower edge, to be scrolled to. */
+async function alDialeg(dialeg: Locator, boto: Locator, nom: string): Promise<void> {
+  const vora = await dialeg.evaluate((m) => {
+    const r = (m.shadowRoot?.querySelector('.modal-wrapper') ?? m).getBoundingClientRect();
+    return { dalt: r.top, baix: r.bottom };
+  });
+  const caixa = await boto.boundingBox();
+  expect(caixa && caixa.y >= vora.dalt - 0.5 && caixa.y + caixa.height <= vora.baix + 0.5, `${nom} lies inside the dialog`).toBe(true);
+}
+
 describe('every dialog', () => {
   it.each(DIALEGS)('$nom: nothing serious for assistive technology in either appearance, its buttons in reach when enlarged', async ({ nom, obrir, botons }) => {
     const page = await obrirPagina('light');
@@ -335,6 +353,7 @@ describe('every dialog', () => {
       await ampliar(page);
       await dialegQuiet(dialeg);
       await captura(page, `${clau}-${nom}`);
+      if (clau === 'estret') for (const boto of botons) await alDialeg(dialeg, dialeg.getByRole('button', { name: boto, exact: true }), `${nom}: "${boto}"`);
       for (const boto of botons) await abastable(dialeg.getByRole('button', { name: boto, exact: true }), `${nom}: "${boto}" ${com}`);
       expect(await auditar(page, { mides: true, contrast: false }), `${nom}: taps ${com}`).toEqual([]);
       await restablir(page);
