@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { PATRO_WIRE, llegirIso } from '../library/data_hora';
+import { PATRO_WIRE } from '../library/data_hora';
+import { llegirIso } from '../library/lectura_data';
 import { diagnostic } from '../library/diagnostic';
 import { ErrorLectura, comMapa, llegirEnter, llegirText, opcional } from '../library/lectura';
 import { MAX_FOTOS, type Foto, getImage } from './tasca';

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { PATRO_FIRMA, PATRO_WIRE, llegirIso } from '../library/data_hora';
+import { PATRO_FIRMA, PATRO_WIRE } from '../library/data_hora';
+import { llegirIso } from '../library/lectura_data';
 import { diagnostic } from '../library/diagnostic';
 import { ErrorLectura, type Mapa, comMapa, llegirEnter, llegirText, opcional } from '../library/lectura';
 import type { LlistaPunts } from './drawingPoints';

@@ -1,4 +1,4 @@
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { format } from 'date-fns';
 
 export const PATRO_EXPIRA = 'dd-MM-yyyy HH:mm:ss';
 export const PATRO_WIRE = "yyyy-MM-dd'T'HH:mm:ss";
@@ -9,21 +9,6 @@ export const PATRO_DATA_VISITA = "'['dd/MM/yy']'";
 
 export function dataAString(data: Date): string {
   return format(data, PATRO_EXPIRA);
-}
-
-export function stringAData(text: string): Date {
-  const data = parse(text, PATRO_EXPIRA, new Date());
-  if (!isValid(data)) throw new Error(`fecha fuera de formato: "${text}"`);
-  return data;
-}
-
-/**
- * A date-time of a back end in ISO 8601 (a fraction of a second or a zone included; without a zone, local time);
- * undefined when the text is not one.
- */
-export function llegirIso(text: string): Date | undefined {
-  const data = parseISO(text);
-  return isValid(data) ? data : undefined;
 }
 
 /** The date-time fields of the test forms show and read this pattern. */

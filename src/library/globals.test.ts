@@ -15,7 +15,8 @@ import {
   obtenirInfoPrefs,
   toPrecision,
 } from './globals';
-import { dataAString, stringAData } from './data_hora';
+import { dataAString } from './data_hora';
+import { stringAData } from './lectura_data';
 import { plataforma } from '../plataforma';
 import type { crearMagatzemEnMemoria, crearMagatzemSegurEnMemoria } from '../plataforma/magatzem';
 

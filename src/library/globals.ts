@@ -4,7 +4,6 @@ import type { TipusTasca } from '../classes/tipustasca';
 import { plataforma } from '../plataforma';
 import { obtenirConfig } from './config';
 import { diagnostic } from './diagnostic';
-import { stringAData } from './data_hora';
 
 export const KEY_LOGGED = 'key_logged';
 export const KEY_TOKEN = 'key_token';
@@ -156,15 +155,19 @@ const boolOAbsent = (text: string | null) => (text === null ? undefined : text =
 
 /** Loads the stored sign-in state into the globals. */
 export async function obtenirInfoPrefs(): Promise<void> {
+  // The expiry's reader loads apart from the first chunk (see lectura_data.ts), while the values are read.
+  const lector = import('./lectura_data');
+  lector.catch(() => undefined);
   const [logged, token, refresh, expira, rol, trebId, usuariId, nom, dni] = await Promise.all(
     [KEY_LOGGED, KEY_TOKEN, KEY_REFRESH_TOKEN, KEY_EXPIRA_TOKEN, KEY_ROL, KEY_TREB_ID, KEY_USER_ID, KEY_TREB_NOM, KEY_TREB_DNI].map(
       llegirDesat,
     ),
   );
+  const expiraToken = expira === null ? undefined : (await lector).stringAData(expira);
   g.logged = boolOAbsent(logged);
   g.token = textOAbsent(token);
   g.refreshToken = textOAbsent(refresh);
-  g.expiraToken = expira === null ? undefined : stringAData(expira);
+  g.expiraToken = expiraToken;
   g.rol = textOAbsent(rol);
   g.trebId = enterOAbsent(trebId);
   g.usuariId = enterOAbsent(usuariId);

@@ -4,7 +4,7 @@ import { obtenirToken, refrescarToken } from './get_token';
 import { obtenirRol } from './get_rol';
 import { obtenirTreballador } from './get_treballador';
 import { KEY_EXPIRA_TOKEN, KEY_LOGGED, KEY_PASS, KEY_REFRESH_TOKEN, KEY_TOKEN, KEY_TREB_ID, KEY_USER, esperarEscriptures, esborrarDesats, g, llegirDesat } from '../../library/globals';
-import { stringAData } from '../../library/data_hora';
+import { stringAData } from '../../library/lectura_data';
 import { retornaError } from '../../errors/error_control';
 import { posarXarxa } from '../../../test-setup/xarxa';
 import demo from '../../../backend-local/demo-data.json';
