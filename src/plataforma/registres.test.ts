@@ -107,6 +107,8 @@ describe('the encryption of the record store', () => {
     expect(await segur.get('key_registres')).toBeNull();
     await suport.escriure([{ col: 's', clau: 'a', dades: copia }]);
     expect(await m.llegir('s', 'a')).toBeNull();
+    // A read makes no key: nothing was written under one.
+    expect(await segur.get('key_registres')).toBeNull();
     await m.escriure([{ col: 's', clau: 'b', dades: bytes('segon') }]);
     const reiniciat = xifrarRegistres(suport, clauDelMagatzemSegur(segur, crypto.subtle), crypto.subtle);
     expect([await reiniciat.llegir('s', 'a'), text(await reiniciat.llegir('s', 'b'))]).toEqual([null, 'segon']);

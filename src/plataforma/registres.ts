@@ -18,6 +18,8 @@ export interface MagatzemRegistres {
   claus(col: string): Promise<string[]>;
   /** Removes every entry of every collection. */
   buidar(): Promise<void>;
+  /** Opens the store ahead of a read about to come (the instant start), so that the read finds it open; never fails. */
+  preparar(): Promise<void>;
 }
 
 /** Bytes over a plain ArrayBuffer, as WebCrypto takes them. */
@@ -63,6 +65,7 @@ export function crearRegistresEnMemoria(capacitat = Infinity): MagatzemRegistres
     esborrar: async (c, claus) => claus.forEach((clau) => dades.get(c)?.delete(clau)),
     claus: async (c) => [...(dades.get(c)?.keys() ?? [])],
     buidar: async () => dades.clear(),
+    preparar: async () => undefined,
   };
 }
 
@@ -78,11 +81,12 @@ export function xifrarRegistres(suport: MagatzemRegistres, clau: ClauRegistres, 
   const context = (col: string, nom: string) => text.encode(`${col}\u0000${nom}`);
   return {
     async llegir(col, nom) {
-      const xifrat = await suport.llegir(col, nom);
-      if (!xifrat || xifrat.byteLength < IV) return null;
+      // The entry and the key side by side: each is a trip to storage of its own.
+      const [xifrat, k] = await Promise.all([suport.llegir(col, nom), clau.existent()]);
+      if (!xifrat || xifrat.byteLength < IV || !k) return null;
       try {
         const iv = xifrat.slice(0, IV);
-        const clar = await subtle.decrypt({ name: 'AES-GCM', iv, additionalData: context(col, nom) }, await clau.obtenir(false), xifrat.slice(IV));
+        const clar = await subtle.decrypt({ name: 'AES-GCM', iv, additionalData: context(col, nom) }, k, xifrat.slice(IV));
         return new Uint8Array(clar);
       } catch {
         return null;
@@ -110,6 +114,9 @@ export function xifrarRegistres(suport: MagatzemRegistres, clau: ClauRegistres, 
       await suport.buidar();
       await clau.oblidar();
     },
+    async preparar() {
+      await Promise.all([suport.preparar(), clau.existent().catch(() => null)]);
+    },
   };
 }
 
@@ -117,6 +124,8 @@ export function xifrarRegistres(suport: MagatzemRegistres, clau: ClauRegistres, 
 /** The records' key, made on first use; `perEscriure` checks it against the secure store first. */
 export interface ClauRegistres {
   obtenir(perEscriure: boolean): Promise<CryptoKey>;
+  /** The key if there is one: a read has no use for a new one (nothing was written under it). */
+  existent(): Promise<CryptoKey | null>;
   /** Removes it from the secure store and from memory: what was written under it can no longer be read. */
   oblidar(): Promise<void>;
 }
@@ -131,6 +140,10 @@ export function clauDelMagatzemSegur(segur: Magatzem, subtle: SubtleCrypto, nom 
   // One at a time: two first writes must not each make a key of their own.
   const enOrdre = crearCua();
   let desada: { b64: string; clau: CryptoKey } | undefined;
+  const recordar = async (b64: string) => {
+    if (desada?.b64 !== b64) desada = { b64, clau: await subtle.importKey('raw', deBase64(b64), 'AES-GCM', false, ['encrypt', 'decrypt']) };
+    return desada.clau;
+  };
   return {
     obtenir: (perEscriure) =>
       enOrdre(async () => {
@@ -140,8 +153,13 @@ export function clauDelMagatzemSegur(segur: Magatzem, subtle: SubtleCrypto, nom 
           b64 = desada?.b64 ?? base64(crypto.getRandomValues(new Uint8Array(32)));
           await segur.set(nom, b64);
         }
-        if (desada?.b64 !== b64) desada = { b64, clau: await subtle.importKey('raw', deBase64(b64), 'AES-GCM', false, ['encrypt', 'decrypt']) };
-        return desada.clau;
+        return recordar(b64);
+      }),
+    existent: () =>
+      enOrdre(async () => {
+        if (desada) return desada.clau;
+        const b64 = await segur.get(nom);
+        return b64 === null ? null : recordar(b64);
       }),
     oblidar: () =>
       enOrdre(async () => {

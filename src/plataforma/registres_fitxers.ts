@@ -67,5 +67,7 @@ export function crearRegistresFitxers(): MagatzemRegistres {
     async buidar() {
       if (await existeix(ARREL)) await Filesystem.rmdir({ path: ARREL, directory, recursive: true });
     },
+    // Each file is opened by its own read: nothing to open ahead.
+    preparar: async () => undefined,
   };
 }

@@ -59,5 +59,6 @@ export function crearRegistresIndexedDB(idb: IDBFactory, emmagatzematge?: { pers
       return claus.map((k) => String((k as [string, string])[1]));
     },
     buidar: () => escriureAmb((m) => m.clear()),
+    preparar: async () => void (await obrir().catch(() => undefined)),
   };
 }
