@@ -56,6 +56,8 @@ export async function esperarLogin(page: Page): Promise<void> {
 export async function esperarProjectes(page: Page): Promise<void> {
   await page.locator('.pantalla-projectes').waitFor();
   await botoRecargar(page).waitFor();
+  // The kept projects are drawn before the start-up check ends: the screen is the fresh one once "Actualizando…" has gone.
+  await page.locator('.barra-actualitzant').waitFor({ state: 'hidden' });
 }
 
 /** Types into the login fields and taps "login". */
