@@ -12,6 +12,19 @@ export const ESTAT_PENDENT = 0;
 export const ESTAT_APROVADA = 1;
 export const ESTAT_ERRONIA = 2;
 
+/** The type of a test in words. */
+export function textTipus(idTipus: number): string {
+  if (idTipus === TIPUS_CALITAT) return 'Calidad';
+  if (idTipus === TIPUS_PRESIO) return 'Presión';
+  return 'Desconeguda (ERROR)';
+}
+
+/** The state of a test in words, beside its mark. */
+export function textEstatProva(estat: number | undefined): string {
+  if (estat === ESTAT_PENDENT) return 'Pendiente';
+  return estat === ESTAT_APROVADA ? 'Aprobada' : 'Errónea';
+}
+
 type Slots = (Foto | undefined)[];
 
 const slotsBuits = (): Slots => new Array<Foto | undefined>(MAX_FOTOS).fill(undefined);

@@ -1,19 +1,27 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { setupIonicReact } from '@ionic/react';
 import { Projecte } from '../classes/projecte';
 import { g } from '../library/globals';
 import { registrarEnrutador, type Ruta } from '../library/navegacio';
-import { afegirRegistre, comptarPendents, registrarTipus, registresSortida } from '../sincronitzacio';
+import { type RegistreSortida, afegirRegistre, comptarPendents, registrarTipus, registresSortida } from '../sincronitzacio';
 import { desarRegistres, oblidarSortidaCarregada } from '../sincronitzacio/sortida';
 import { reiniciarEnviament } from '../sincronitzacio/emissor';
 import { TIPUS_VISITA_COMPLETADA, campsVisitaCompletada } from '../sincronitzacio/tipus_visita_completada';
 import { TIPUS_FIRMA, campsFirma } from '../sincronitzacio/tipus_firma';
+import { TIPUS_COMANDA, campsComanda } from '../sincronitzacio/tipus_comanda';
+import { TIPUS_DOCUMENT } from '../sincronitzacio/tipus_document';
+import { TIPUS_HORES, campsHores } from '../sincronitzacio/tipus_hores';
+import { arbreDeRegistres, liniaComanda as linia } from '../../test-setup/arbre_registres';
 import { BarresEstat } from '../widgets/barres_estat';
 import { PantallaPendents } from './pantalla_pendents';
 import { PantallaProjectes } from './pantalla_projectes';
+
+// A zone with daylight saving, as on the workers' phones: a moment after midnight there is the day before in UTC.
+vi.stubEnv('TZ', 'Europe/Madrid');
+afterAll(() => vi.unstubAllEnvs());
 
 beforeAll(() => {
   setupIonicReact({ animated: false });
@@ -133,6 +141,39 @@ describe('"Descartar" on a record that holds images', () => {
     within(dialeg).getByText(/Montse Vallès Prat|Anna Roca Mas/);
     expect(dialeg.textContent).not.toContain(base64.slice(0, 40));
     expect(dialeg.textContent).not.toContain(String.fromCharCode(...firma.slice(0, 40)));
+  });
+});
+
+describe('"Descartar" tells what a record held in the words of its form', () => {
+  const firma = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  it.each<[string, string, () => RegistreSortida['camps'] | Promise<RegistreSortida['camps']>, string[]]>([
+    ['hours', TIPUS_HORES, () => campsHores({ idTasca: 301, hores: 3.5, comentari: 'Tub de coure', idTreballador: 12 }), ['Horas: 3.5', 'Comentarios: Tub de coure']],
+    [
+      'a visit completed just after midnight',
+      TIPUS_VISITA_COMPLETADA,
+      () => campsVisitaCompletada({ idVisita: 9003, comentari: 'Revisió', data: new Date(2026, 11, 31, 0, 30), firma, nomFirma: 'Anna Roca Mas', dniFirma: '38765432J', notes: [] }),
+      ['Hora: 31/12/2026 00:30', 'Comentarios: Revisió', 'Nombre: Anna Roca Mas', 'DNI: 38765432J', 'Firma'],
+    ],
+    [
+      'a material order',
+      TIPUS_COMANDA,
+      () => campsComanda({ idProveidor: 9, dataEntrega: new Date(2027, 0, 1), adreca: undefined, comentari: '', linies: [linia(2, 'Tub de coure 15'), linia(0.5, 'Cinta')], idTipusTasca: 10 }),
+      ['Capítulo: Fontanería', 'Proveedor: Saneamientos Ribas', 'Fecha de entrega: 01/01/2027', 'Materiales', '2 × Tub de coure 15', '0.5 × Cinta'],
+    ],
+    // jsdom's Blob gives bytes WebCrypto does not take: the digest as the document's save writes it.
+    ['a document', TIPUS_DOCUMENT, () => ({ nom: 'Planta baixa', idTipus: 4, empremta: '9f2c41d0'.repeat(8) }), ['Nombre: Planta baixa', 'Tipo: Planos']],
+  ])('%s', async (_n, tipus, camps, esperat) => {
+    arbreDeRegistres();
+    const valors = await camps();
+    const r = await afegirRegistre({ tipus, camps: valors, idProjecte: 7, gravat: new Date(2026, 11, 31, 0, 5) });
+    await act(() => desarRegistres([{ ...r, error: 'Datos introducidos incorrectos' }]));
+    render(<PantallaPendents />);
+    fireEvent.click(await screen.findByText('Descartar'));
+    const dialeg = (await screen.findByText('Lo descartado no se enviará y no se puede recuperar.')).closest('ion-modal') as HTMLElement;
+    const lines = [...dialeg.querySelectorAll('.dialeg-descartar-camps li')].map((li) => li.firstChild?.textContent);
+    expect(lines).toEqual(['Proyecto: Residencial Les Moreres', 'Guardado: 31/12/2026 00:05', ...esperat]);
+    for (const camp of Object.keys(valors)) expect(dialeg.textContent).not.toMatch(new RegExp(`\\b${camp}\\b`));
+    expect(dialeg.textContent).not.toMatch(/\d{4}-\d{2}-\d{2}T|9f2c41d0/);
   });
 });
 

@@ -8,7 +8,10 @@ import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import {
   type RegistreSortida,
   type Valor,
+  type CampLlegible,
+  type ImatgesCamp,
   aDescartar,
+  campsLlegibles,
   descartar,
   enviarAra,
   estatDe,
@@ -49,17 +52,11 @@ function onEs(r: RegistreSortida, tots: readonly RegistreSortida[]): string[] {
 const nomTipus = (r: RegistreSortida) => tipusDe(r.tipus)?.nom ?? r.tipus;
 const gravat = (r: RegistreSortida) => `Guardado: ${format(new Date(r.gravat), 'dd/MM/yyyy HH:mm')}`;
 
-function textValor(v: Valor): string {
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
 /** An image a record holds (a signature, a drawing page), as a small picture. */
 const urlImatge = (bytes: Uint8Array) => `data:image/png;base64,${base64DeBytes(bytes)}`;
 
-/** A field of the record: its value as text, or, for one that holds images, the words that name it and the pictures. */
-function CampDescartar({ registre, camp, valor }: { registre: RegistreSortida; camp: string; valor: Valor }) {
-  const imatge = tipusDe(registre.tipus)?.imatges?.[camp];
-  if (!imatge) return <li>{`${camp}: ${textValor(valor)}`}</li>;
+/** A field that holds images: the words that name it and the pictures. */
+function CampImatges({ imatge, valor }: { imatge: ImatgesCamp; valor: Valor }) {
   let bytes: Uint8Array[] = [];
   try {
     bytes = imatge.bytes(valor);
@@ -75,6 +72,22 @@ function CampDescartar({ registre, camp, valor }: { registre: RegistreSortida; c
           <img key={i} src={urlImatge(b)} alt={bytes.length > 1 ? `${imatge.etiqueta} ${i + 1}` : imatge.etiqueta} />
         ))}
       </span>
+    </li>
+  );
+}
+
+/** A field of the record: its words and value, a list under its words, or its pictures. */
+function CampDescartar({ camp }: { camp: CampLlegible }) {
+  if ('imatges' in camp) return <CampImatges imatge={camp.imatges} valor={camp.valor} />;
+  if (camp.linies.length === 1) return <li>{`${camp.etiqueta}: ${camp.linies[0]}`}</li>;
+  return (
+    <li>
+      {camp.etiqueta}
+      <ul>
+        {camp.linies.map((l, i) => (
+          <li key={i}>{l}</li>
+        ))}
+      </ul>
     </li>
   );
 }
@@ -110,7 +123,7 @@ function DialegDescartar({ registre, tots, dependents, onCancelar, onDescartar }
   onDescartar: () => void;
 }) {
   const { clicat } = useGlobals();
-  const camps = Object.entries(registre?.camps ?? {}).filter(([, v]) => v !== null && v !== '');
+  const camps = registre ? campsLlegibles(registre) : [];
   return (
     <IonModal isOpen={registre !== undefined} backdropDismiss={false} className="dialeg-petit" aria-label="Descartar">
       {registre && (
@@ -120,8 +133,8 @@ function DialegDescartar({ registre, tots, dependents, onCancelar, onDescartar }
             {[...onEs(registre, tots), gravat(registre)].map((l) => (
               <li key={l}>{l}</li>
             ))}
-            {camps.map(([camp, valor]) => (
-              <CampDescartar key={camp} registre={registre} camp={camp} valor={valor} />
+            {camps.map((c, i) => (
+              <CampDescartar key={`${c.camp}-${i}`} camp={c} />
             ))}
             {registre.fotos.length > 0 && <li>{`Fotos: ${registre.fotos.length}`}</li>}
           </ul>

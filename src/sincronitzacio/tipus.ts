@@ -10,6 +10,18 @@ export interface Enviat {
   resposta?: Mapa;
 }
 
+/** How one field of a kept record reads to the worker: the words its form shows, and its value in words. */
+export interface DescripcioCamp {
+  etiqueta: string;
+  /**
+   * The value as lines a worker reads; undefined when it cannot be read so (a value of another type, written by
+   * another version of the app), and the value then shows as it is kept. Without it the value shows as kept.
+   */
+  valor?: (v: Valor, r: RegistreSortida) => string | readonly string[] | undefined;
+  /** A value that holds what the form asked in several fields, each under the form's own words ("Nombre", "Motivo"). */
+  parts?: (v: Valor, r: RegistreSortida) => readonly (readonly [string, string])[] | undefined;
+}
+
 /**
  * How one kind of kept record is sent, through the request operations the online save uses (the same requests,
  * in the same order, with the same bodies). The sender calls `enviar` until the back end has the record, then
@@ -39,6 +51,12 @@ export interface TipusRegistre {
    * what a record held is shown with them as pictures, never as their encoded text.
    */
   imatges?: { readonly [camp: string]: { etiqueta: string; bytes(v: Valor): Uint8Array[] } };
+  /**
+   * How its fields read before the worker discards it, in the order its form asks them; `null` marks a field of
+   * the app's own (a digest, a flag, an id the record's project, task or visit line already names), not shown. A
+   * field not named here shows by its own name and value, so nothing a record holds is hidden by accident.
+   */
+  camps?: { readonly [camp: string]: DescripcioCamp | null };
 }
 
 const tipus = new Map<string, TipusRegistre>();

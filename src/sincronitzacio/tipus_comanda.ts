@@ -5,6 +5,7 @@ import { fixarClau } from '../library/idempotencia';
 import type { RegistreSortida, Valor } from './registre';
 import type { TipusRegistre } from './tipus';
 import { enviatDe, llista, moment, nombre, text, textOpcional } from './camps';
+import { capitol, dia, nomDe, projecteDe, textCru } from './camps_llegibles';
 
 export const TIPUS_COMANDA = 'comanda';
 
@@ -36,6 +37,19 @@ function linia(v: Valor): LiniaComanda {
   return l;
 }
 
+/** The supplier an id names, among the suppliers of the record's project. */
+const nomProveidor = (id: number, r: RegistreSortida) =>
+  projecteDe(r)
+    ?.tipusTasques.flatMap((t) => t.proveidors)
+    .find((p) => p.id === id)?.nom;
+
+/** Each line as the form asks it: its units, then its material; a line of another shape as it is kept. */
+const textLinies = (v: Valor) =>
+  llista(v).map((l) => {
+    const { quantitat, producte } = linia(l);
+    return l !== null && typeof l === 'object' && !Array.isArray(l) ? `${quantitat} × ${producte}` : textCru(l);
+  });
+
 /** A material order of the record's project and chapter, then each line photo against the order's id. */
 export const tipusComanda: TipusRegistre = {
   nom: 'Pedido de material',
@@ -55,4 +69,12 @@ export const tipusComanda: TipusRegistre = {
     return enviatDe(resultat);
   },
   pujarFoto: (id, foto) => pujarImatgeComanda(id, foto),
+  camps: {
+    idTipusTasca: capitol,
+    idProveidor: { etiqueta: 'Proveedor', valor: nomDe(nomProveidor) },
+    dataEntrega: { etiqueta: 'Fecha de entrega', valor: dia },
+    adreca: { etiqueta: 'Dirección' },
+    comentari: { etiqueta: 'Comentarios' },
+    linies: { etiqueta: 'Materiales', valor: textLinies },
+  },
 };

@@ -5,6 +5,7 @@ import type { RegistreSortida } from './registre';
 import type { TipusRegistre } from './tipus';
 import { llegirFoto } from './sortida';
 import { nombre, text } from './camps';
+import { nomDe, projecteDe } from './camps_llegibles';
 
 export const TIPUS_DOCUMENT = 'document';
 
@@ -32,5 +33,11 @@ export const tipusDocument: TipusRegistre = {
     if (codi !== 0) return { codi };
     await desar({ ...r, fotos: r.fotos.map((f) => ({ ...f, enviada: true })) });
     return { codi, id: r.idProjecte ?? 0 };
+  },
+  // The digest only tells one file from another for the record's key.
+  camps: {
+    nom: { etiqueta: 'Nombre' },
+    idTipus: { etiqueta: 'Tipo', valor: nomDe((id, r) => projecteDe(r)?.tipusDocuments.find((t) => t.id === id)?.nom) },
+    empremta: null,
   },
 };

@@ -32,4 +32,5 @@ export const tipusFirma: TipusRegistre = {
     return { codi, id: tasca.id };
   },
   imatges: { fitxer: { etiqueta: 'Firma', bytes: (v) => [bytesDeText(text(v))] } },
+  camps: { nomFirma: { etiqueta: 'Nombre' }, dniFirma: { etiqueta: 'DNI' } },
 };

@@ -6,7 +6,7 @@ import { borrarImatgeTasca } from '../logic_requests/delete_requests/delete_img_
 import { fixarClau } from '../library/idempotencia';
 import type { RegistreSortida } from './registre';
 import type { TipusRegistre } from './tipus';
-import { enviatDe, nombre, text } from './camps';
+import { enviatDe, llista, nombre, text } from './camps';
 
 export const TIPUS_HORES = 'hores';
 export const TIPUS_CANVI_HORES = 'canvi_hores';
@@ -23,6 +23,17 @@ export function campsHores(c: { idTasca?: number; hores: number; comentari: stri
 export function campsCanviHores(id: number, hores: number, comentari: string, eliminades: readonly number[], camps = true): RegistreSortida['camps'] {
   return { id, hores, comentari, eliminades: [...eliminades], camps };
 }
+
+// The task is named by the record's task line; the worker is the one signed in.
+const campsNous: TipusRegistre['camps'] = { hores: { etiqueta: 'Horas' }, comentari: { etiqueta: 'Comentarios' }, idTasca: null, idTreballador: null };
+
+const campsCanvi: TipusRegistre['camps'] = {
+  hores: { etiqueta: 'Horas' },
+  comentari: { etiqueta: 'Comentarios' },
+  eliminades: { etiqueta: 'Fotos eliminadas', valor: (v) => String(llista(v).length) },
+  id: null,
+  camps: null,
+};
 
 const pujarFoto: TipusRegistre['pujarFoto'] = (id, foto) => pujarImatgeHoresTasca(id, foto);
 
@@ -41,6 +52,7 @@ export const tipusHores: TipusRegistre = {
     return enviatDe(resposta);
   },
   pujarFoto,
+  camps: campsNous,
 };
 
 /**
@@ -71,4 +83,5 @@ export const tipusCanviHores: TipusRegistre = {
     return { codi: 0, id };
   },
   pujarFoto,
+  camps: campsCanvi,
 };

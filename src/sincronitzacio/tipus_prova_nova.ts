@@ -4,6 +4,8 @@ import type { RegistreSortida } from './registre';
 import type { TipusRegistre } from './tipus';
 import { enviatDe, nombre, text } from './camps';
 import { provaCreada } from './pendents_arbre';
+import { TIPUS_CALITAT, TIPUS_PRESIO, textTipus } from '../classes/prova';
+import { capitol, opcio } from './camps_llegibles';
 
 export const TIPUS_PROVA_NOVA = 'prova_nova';
 
@@ -28,4 +30,11 @@ export const tipusProvaNova: TipusRegistre = {
     return enviatDe(await creaProva(text(c.nom), text(c.descripcio), nombre(c.idTipus) ?? 0, fixarClau({}, r.clau), gravat));
   },
   creat: provaCreada,
+  camps: {
+    idTipusTasca: capitol,
+    nom: { etiqueta: 'Nombre de usuario' },
+    descripcio: { etiqueta: 'Descripción' },
+    idTipus: { etiqueta: 'Tipo de prueba', valor: opcio(textTipus, [TIPUS_CALITAT, TIPUS_PRESIO]) },
+    idTreballador: null,
+  },
 };

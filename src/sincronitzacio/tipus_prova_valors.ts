@@ -1,10 +1,11 @@
-import { Prova } from '../classes/prova';
+import { ESTAT_APROVADA, ESTAT_ERRONIA, ESTAT_PENDENT, Prova, textEstatProva } from '../classes/prova';
 import { pujarImatgeProva } from '../logic_requests/post_requests/post_img_prova';
 import { pujarProvaCalitat, pujarProvaPresio, putProvaPresio } from '../logic_requests/put_requests/put_valors_prova';
 import type { Resultat } from '../logic_requests/peticio';
 import type { RegistreSortida, Valor } from './registre';
 import type { TipusRegistre } from './tipus';
 import { llista, moment, nombre, text, textOpcional } from './camps';
+import { diaHora, nomDe, opcio, projecteDe } from './camps_llegibles';
 
 export const TIPUS_PROVA_VALORS = 'prova_valors';
 
@@ -45,6 +46,29 @@ export function campsProvaValors(c: ValorsProva): RegistreSortida['camps'] {
   };
 }
 
+const FORMES: Record<FormaProva, string> = { inici: 'Presión (inicio)', presio: 'Presión', calitat: 'Calidad' };
+
+/** The test an id names in the record's project: by its description, or by who created it. */
+function nomProva(id: number, r: RegistreSortida): string | undefined {
+  const prova = projecteDe(r)?.tipusTasques.flatMap((t) => t.proves).find((p) => p.id === id);
+  return prova?.descripcio || prova?.nom || undefined;
+}
+
+/** In the words of the test forms; which photos are start photos is the app's own. */
+const campsValors: TipusRegistre['camps'] = {
+  idProva: { etiqueta: 'Prueba', valor: nomDe(nomProva) },
+  forma: { etiqueta: 'Tipo de prueba', valor: (v) => (typeof v === 'string' && Object.hasOwn(FORMES, v) ? FORMES[v as FormaProva] : undefined) },
+  dataInici: { etiqueta: 'Hora inicio', valor: diaHora },
+  valorInici: { etiqueta: 'Valor inicio' },
+  dataFi: { etiqueta: 'Hora Fin', valor: diaHora },
+  valorFi: { etiqueta: 'Valor Fin' },
+  observacioInici: { etiqueta: 'Observaciones Inicio' },
+  observacioFi: { etiqueta: 'Observaciones Final' },
+  descripcio: { etiqueta: 'Descripción' },
+  estat: { etiqueta: 'Estado', valor: opcio(textEstatProva, [ESTAT_PENDENT, ESTAT_APROVADA, ESTAT_ERRONIA]) },
+  inici: null,
+};
+
 /** The recording its form's save sends, on a test that holds only what the body needs. */
 function gravar(r: RegistreSortida): Promise<Resultat> {
   const c = r.camps;
@@ -75,4 +99,5 @@ export const tipusProvaValors: TipusRegistre = {
     const inici = llista(r.camps.inici)[r.fotos.findIndex((f) => f.ref === guardada.ref)] === true;
     return pujarImatgeProva(id, foto, inici);
   },
+  camps: campsValors,
 };

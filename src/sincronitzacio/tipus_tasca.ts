@@ -2,6 +2,7 @@ import { creaTasca } from '../logic_requests/post_requests/post_tasca';
 import { fixarClau } from '../library/idempotencia';
 import type { RegistreSortida, Valor } from './registre';
 import type { TipusRegistre } from './tipus';
+import { capitol } from './camps_llegibles';
 
 export const TIPUS_TASCA = 'tasca';
 
@@ -26,4 +27,5 @@ export const tipusTasca: TipusRegistre = {
     });
     return { codi: resposta.response, id: typeof resposta.id === 'number' ? resposta.id : undefined, resposta };
   },
+  camps: { idTipusTasca: capitol, nomTasca: { etiqueta: 'Nombre' }, descripcio: { etiqueta: 'Descripción' }, idTreballador: null },
 };

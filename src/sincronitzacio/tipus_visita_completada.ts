@@ -4,6 +4,7 @@ import { pujarImatgeVisita } from '../logic_requests/post_requests/post_img_visi
 import { type DadesCompletar, pujarVisita, pujarVisitaAmbNota } from '../logic_requests/put_requests/put_visita';
 import type { RegistreSortida } from './registre';
 import type { TipusRegistre } from './tipus';
+import { diaHora } from './camps_llegibles';
 import { bytesGuardats, enviatDe, guardarBytes, llista, moment, momentOpcional, nombre, text } from './camps';
 
 export const TIPUS_VISITA_COMPLETADA = 'visita_completada';
@@ -69,5 +70,13 @@ export const tipusVisitaCompletada: TipusRegistre = {
   imatges: {
     firma: { etiqueta: 'Firma', bytes: (v) => [bytesGuardats(v, 'firma')] },
     notes: { etiqueta: 'Notas', bytes: (v) => llista(v).map((n, i) => bytesGuardats(n, `notes[${i}]`)) },
+  },
+  camps: {
+    data: { etiqueta: 'Hora', valor: diaHora },
+    comentari: { etiqueta: 'Comentarios' },
+    nomFirma: { etiqueta: 'Nombre' },
+    dniFirma: { etiqueta: 'DNI' },
+    dataFirma: { etiqueta: 'Fecha de firma', valor: diaHora },
+    idVisita: null,
   },
 };

@@ -1,9 +1,17 @@
 import { creaVisita } from '../logic_requests/post_requests/post_visita';
 import { fixarClau } from '../library/idempotencia';
-import type { RegistreSortida } from './registre';
+import type { RegistreSortida, Valor } from './registre';
 import type { TipusRegistre } from './tipus';
 import { enviatDe, nombre, text } from './camps';
 import { visitaCreada } from './pendents_arbre';
+import { g } from '../library/globals';
+
+/** "worker/reason" as the dialog asked it: the worker's name, then the reason; undefined when it is not the worker's. */
+function nomIMotiu(v: Valor): [string, string][] | undefined {
+  const treballador = g.trebNom;
+  if (typeof v !== 'string' || !treballador || !v.startsWith(`${treballador}/`)) return undefined;
+  return [['Nombre', treballador], ['Motivo', v.slice(treballador.length + 1)]];
+}
 
 export const TIPUS_VISITA_NOVA = 'visita_nova';
 
@@ -21,4 +29,5 @@ export const tipusVisitaNova: TipusRegistre = {
     return enviatDe(await creaVisita(r.idProjecte ?? 0, text(r.camps.nom), fixarClau({}, r.clau), gravat));
   },
   creat: visitaCreada,
+  camps: { nom: { etiqueta: 'Visita', parts: nomIMotiu }, idUsuari: null },
 };

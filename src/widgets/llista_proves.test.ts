@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Prova } from '../classes/prova';
 import { esVisible } from './llista_proves';
-import { nomProva, textTipus } from './mostra_prova';
+import { nomProva } from './mostra_prova';
+import { textTipus } from '../classes/prova';
 
 const prova = (idTipus: number, estat: number | undefined) => Object.assign(new Prova(1, idTipus, 1, 10), { estat });
 

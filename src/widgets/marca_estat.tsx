@@ -13,9 +13,3 @@ export function MarcaEstat({ estat, fons }: { estat: number | undefined; fons: s
   }
   return <IonIcon className="marca-estat erronia" icon={closeCircle} style={{ color: '#C62828' }} aria-label="Errónea" role="img" />;
 }
-
-/** The state of a test in words, beside its mark. */
-export function textEstat(estat: number | undefined): string {
-  if (estat === ESTAT_PENDENT) return 'Pendiente';
-  return estat === ESTAT_APROVADA ? 'Aprobada' : 'Errónea';
-}

@@ -1,10 +1,10 @@
 import { MarcaPendent } from './pendents_in_situ';
 import { format } from 'date-fns';
-import { type Prova, TIPUS_CALITAT, TIPUS_PRESIO } from '../classes/prova';
+import { type Prova, textEstatProva, textTipus } from '../classes/prova';
 import { colorCss, COLOR_CARTA } from '../classes/tipustasca';
 import { useGlobals } from '../library/globals';
 import { PATRO_DATA } from '../library/data_hora';
-import { MarcaEstat, textEstat } from './marca_estat';
+import { MarcaEstat } from './marca_estat';
 import { Ocupat } from './ocupat';
 import './proves.css';
 
@@ -12,12 +12,6 @@ import './proves.css';
 export function nomProva(nom: string | undefined): string {
   const text = nom ?? '';
   return text.length > 10 ? `${text.slice(0, 10)}...` : text;
-}
-
-export function textTipus(idTipus: number): string {
-  if (idTipus === TIPUS_CALITAT) return 'Calidad';
-  if (idTipus === TIPUS_PRESIO) return 'Presión';
-  return 'Desconeguda (ERROR)';
 }
 
 /** The card of one test: name and start date, its type, and the mark of its state. */
@@ -35,7 +29,7 @@ export function MostraProva({ prova, pendent = false, onObrir }: { prova: Prova;
       </span>
       <span className="carta-prova-estat">
         <span className="carta-prova-tipus">{textTipus(prova.idTipus)}</span>
-        <span>{textEstat(prova.estat)}</span>
+        <span>{textEstatProva(prova.estat)}</span>
       </span>
       {pendent && <MarcaPendent />}
       {clicat && <Ocupat tipus="lines" />}
