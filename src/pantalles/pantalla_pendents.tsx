@@ -12,6 +12,7 @@ import {
   type ImatgesCamp,
   aDescartar,
   campsLlegibles,
+  textFitxers,
   descartar,
   enviarAra,
   estatDe,
@@ -124,6 +125,7 @@ function DialegDescartar({ registre, tots, dependents, onCancelar, onDescartar }
 }) {
   const { clicat } = useGlobals();
   const camps = registre ? campsLlegibles(registre) : [];
+  const fitxers = registre && textFitxers(registre);
   return (
     <IonModal isOpen={registre !== undefined} backdropDismiss={false} className="dialeg-petit" aria-label="Descartar">
       {registre && (
@@ -136,7 +138,7 @@ function DialegDescartar({ registre, tots, dependents, onCancelar, onDescartar }
             {camps.map((c, i) => (
               <CampDescartar key={`${c.camp}-${i}`} camp={c} />
             ))}
-            {registre.fotos.length > 0 && <li>{`Fotos: ${registre.fotos.length}`}</li>}
+            {fitxers && <li>{fitxers}</li>}
           </ul>
           {dependents > 0 && <p>{`También se descartarán ${dependents} registros que esperan a este.`}</p>}
           <p>Lo descartado no se enviará y no se puede recuperar.</p>

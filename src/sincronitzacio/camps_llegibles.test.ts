@@ -23,6 +23,7 @@ import {
   campsDocument,
   campsHores,
   campsLlegibles,
+  textFitxers,
   campsProvaNova,
   campsProvaValors,
   campsVisitaCompletada,
@@ -107,6 +108,15 @@ describe('what a kept record held, in the words of its form', () => {
   it('hides nothing by accident: a field no description names, and a value of another type, show as they are kept', () => {
     const r = registre(TIPUS_VISITA_COMPLETADA, { data: 'ahir', comentari: 'Revisió', urgent: true, constructor: 'x', dataFirma: 17 });
     expect(linies(campsLlegibles(r))).toEqual(['Hora: ahir', 'Comentarios: Revisió', 'Fecha de firma: 17', 'urgent: true', 'constructor: x']);
+  });
+
+  it.each([
+    ['a document names its file', TIPUS_DOCUMENT, ['planta.pdf'], 'Archivo: planta.pdf'],
+    ['other records count their photos', TIPUS_COMANDA, ['a.jpg', 'b.jpg'], 'Fotos: 2'],
+    ['a record with none says nothing', TIPUS_COMANDA, [], undefined],
+  ])('%s', (_n, tipus, noms, esperat) => {
+    const fotos = noms.map((nom, i) => ({ ref: `f${i}`, nom, clau: `k${i}`, enviada: false }));
+    expect(textFitxers({ ...registre(tipus, {}), fotos })).toBe(esperat);
   });
 
   it('a kind with no description shows every field by its name', () => {

@@ -65,6 +65,13 @@ function llegible(camp: string, valor: Valor, descripcio: DescripcioCamp | undef
   return linies.length > 0 ? [{ camp, etiqueta: descripcio.etiqueta, linies }] : [];
 }
 
+/** The record's files: "Fotos: N", or the words its kind has for them with their names ("Archivo: planta.pdf"). */
+export function textFitxers(r: RegistreSortida): string | undefined {
+  if (r.fotos.length === 0) return undefined;
+  const etiqueta = tipusDe(r.tipus)?.fitxers;
+  return etiqueta ? `${etiqueta}: ${r.fotos.map((f) => f.nom).join(', ')}` : `Fotos: ${r.fotos.length}`;
+}
+
 /**
  * What the record held, in the order its form asks it: the fields its kind describes, then any other (images as
  * they are kept, fields no description names by their own names). Empty fields and the app's own are left out.

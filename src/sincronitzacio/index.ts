@@ -15,7 +15,7 @@ import { instalarMemoria } from '../library/dades_guardades';
 
 export * from './registre';
 export { registrarTipus, tipusDe, type DescripcioCamp, type TipusRegistre, type Enviat } from './tipus';
-export { campsLlegibles, type CampLlegible, type ImatgesCamp } from './camps_llegibles';
+export { campsLlegibles, textFitxers, type CampLlegible, type ImatgesCamp } from './camps_llegibles';
 export { TIPUS_HORES, campsHores } from './tipus_hores';
 export { TIPUS_VISITA_NOVA, campsVisitaNova } from './tipus_visita_nova';
 export { TIPUS_VISITA_COMPLETADA, campsVisitaCompletada } from './tipus_visita_completada';

@@ -57,6 +57,8 @@ export interface TipusRegistre {
    * field not named here shows by its own name and value, so nothing a record holds is hidden by accident.
    */
   camps?: { readonly [camp: string]: DescripcioCamp | null };
+  /** The words for the record's files when they are no photos ("Archivo": a document's file), named by their names. */
+  fitxers?: string;
 }
 
 const tipus = new Map<string, TipusRegistre>();

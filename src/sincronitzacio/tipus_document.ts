@@ -40,4 +40,5 @@ export const tipusDocument: TipusRegistre = {
     idTipus: { etiqueta: 'Tipo', valor: nomDe((id, r) => projecteDe(r)?.tipusDocuments.find((t) => t.id === id)?.nom) },
     empremta: null,
   },
+  fitxers: 'Archivo',
 };
