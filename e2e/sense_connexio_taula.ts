@@ -325,6 +325,8 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       await dialeg.getByText('Lo descartado no se enviará y no se puede recuperar.').waitFor();
       // What it held is told in words and pictures: a signature or a drawing page never as its encoded text.
       expect(await dialeg.innerText()).not.toMatch(/[A-Za-z0-9+/=]{100,}/);
+      // In the form's words: dates as the worker reads them, never as they are kept.
+      expect(await dialeg.innerText()).not.toMatch(/\d{4}-\d{2}-\d{2}T\d{2}:/);
       await esperarAnimacions(page);
       await captura(page, `pendents-descartar-${t.nom.replace(/\W+/g, '_')}`);
       await dialeg.getByRole('button', { name: 'CANCELAR' }).click();
