@@ -11,6 +11,7 @@ import './theme.css';
 import { instalarPlataformaReal } from './plataforma/real';
 import { errorsConfiguracio } from './library/config';
 import { App } from './app';
+import { avancarInici } from './pantalles/pantalla_splash';
 import { definirComponentsInicials } from './widgets/components_inicials';
 
 // The hardware back button is handled on every platform, so the browser build reacts to it as the phones do.
@@ -37,6 +38,7 @@ if (errors.length > 0) {
     </main>,
   );
 } else {
+  avancarInici();
   arrel.render(
     <StrictMode>
       <App />

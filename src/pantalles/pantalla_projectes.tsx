@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFabButton } from '../widgets/components_diferits/boto_flotant';
-import { IonAlert } from '../widgets/components_diferits/alerta';
 import { exitOutline, refresh } from 'ionicons/icons';
 import logo from '../assets/logo.png';
 import { ambClicat, esborrarMagatzemSegur, g, setClicat, useGlobals } from '../library/globals';
@@ -13,13 +12,13 @@ import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { carregarProjectesDelRol } from '../logic_requests/get_requests/get_projectes';
 import { oblidarSessio } from '../logic_requests/sessio';
 import { ambMode } from '../library/dades_guardades';
-import { comptarPendents, esborrarDadesLocals, textAvisSortida } from '../sincronitzacio';
+import { comptarPendents, esborrarDadesLocals } from '../sincronitzacio';
 import { LlistaProjectes } from '../widgets/llista_projectes';
 import { precarregarPantallesProjecte } from '../widgets/accions_projecte';
 import { Ocupat } from '../widgets/ocupat';
-import { DialegDesat } from '../widgets/dialeg_desat';
-import { DialegCanviIncert, DialegSenseConnexio } from '../widgets/dialeg_canvi_incert';
 import './pantalles_inici.css';
+
+const DialegsProjectes = lazy(() => import('../widgets/dialegs_projectes'));
 
 /** Reloads the projects; true when the list was replaced. */
 async function recarregar(): Promise<boolean> {
@@ -130,19 +129,16 @@ export function PantallaProjectes() {
           <IonIcon aria-hidden="true" icon={exitOutline} />
         </IonFabButton>
       </footer>
-      <DialegDesat obert={desat} onTancar={tancarDesat} text={textDesat} />
-      <IonAlert
-        isOpen={avisSortida !== undefined}
-        backdropDismiss={false}
-        message={textAvisSortida(avisSortida ?? 0)}
-        buttons={[
-          { text: 'CANCELAR', role: 'cancel' },
-          { text: 'CERRAR SESIÓN', role: 'destructive', handler: () => void tancarSessio() },
-        ]}
-        onDidDismiss={() => setAvisSortida(undefined)}
-      />
-      <DialegCanviIncert />
-      <DialegSenseConnexio />
+      <Suspense fallback={null}>
+        <DialegsProjectes
+          desat={desat}
+          tancarDesat={tancarDesat}
+          textDesat={textDesat}
+          avisSortida={avisSortida}
+          sortir={() => void tancarSessio()}
+          tancarAvisSortida={() => setAvisSortida(undefined)}
+        />
+      </Suspense>
     </IonPage>
   );
 }

@@ -90,6 +90,21 @@ export async function decidirInici(mostrar: (text: string) => void, ambSessio?: 
   return entrarAmbCredencials(user, pass);
 }
 
+/**
+ * Called before the first screen is drawn: with a stored sign-in, the code the start goes on with (the offline layer
+ * with its kept tree, the projects screen) is asked for now, to arrive while the start screen is drawn rather than
+ * after. The start-up check asks for them again, and finds them on their way.
+ */
+export function avancarInici(): void {
+  llegirDesat(KEY_LOGGED)
+    .then((logged) => {
+      if (logged !== 'true') return;
+      precarregarPantallaProjectes();
+      void precarregarSincronitzacio();
+    })
+    .catch((e: unknown) => diagnostic('inicio anticipado:', e instanceof Error ? e.message : String(e)));
+}
+
 /** Whether the last `decidirInici` ended on the login screen for want of a connection. */
 export const iniciSenseConnexio = () => senseConnexio;
 

@@ -1,4 +1,3 @@
-import mime from 'mime';
 import type { DocumentObra } from '../classes/document_obra';
 import { diagnostic } from '../library/diagnostic';
 import { mostrarMissatge } from '../library/missatges';
@@ -11,6 +10,7 @@ import { guardarFitxer, llegirFitxer } from '../library/dades_guardades';
 import { abansDe } from '../logic_requests/enviament';
 import { SENSE_ESTAT, retornaError } from '../errors/error_control';
 import { obtenirUrlDocument } from '../logic_requests/get_requests/get_docs';
+import { tipusDocument } from '../logic_requests/post_requests/post_docsObra';
 import { plataforma } from '../plataforma';
 
 /** The extensions shown inside the app; compared exactly, so ".JPEG" goes to the system's viewer. */
@@ -142,7 +142,7 @@ export function tocarNotificacio(payload: string | undefined, mostrarError: (tex
   if (resultat.isSuccess && resultat.filePath) {
     const path = resultat.filePath;
     plataforma()
-      .obridor.obrirFitxer(path, mime.getType(path) ?? 'application/octet-stream')
+      .obridor.obrirFitxer(path, tipusDocument(path) ?? 'application/octet-stream')
       .catch((e: unknown) => {
         diagnostic('No se pudo abrir el archivo descargado', String(e));
         mostrarError(retornaError(SENSE_ESTAT, 'abrirDescarga'));

@@ -1,9 +1,17 @@
-import mime from 'mime';
+import { Mime } from 'mime/lite';
+import otherTypes from 'mime/types/other.js';
+import standardTypes from 'mime/types/standard.js';
 import type { FitxerTriat } from '../../plataforma';
 import { pujarAmbFitxer } from '../pujada_fitxer';
 
-/** Documents are plans, spreadsheets and drawings too: the full table knows their vendor types (.docx, .xls, .dwg). */
-export const tipusDocument = (nom: string): string | null => mime.getType(nom);
+let taula: Mime | undefined;
+
+/**
+ * Documents are plans, spreadsheets and drawings too: the full table knows their vendor types (.docx, .xls, .dwg).
+ * It is built at the first document, not as this module loads: the offline layer, which sends kept documents,
+ * loads at every start.
+ */
+export const tipusDocument = (nom: string): string | null => (taula ??= new Mime(standardTypes, otherTypes)).getType(nom);
 
 /**
  * Uploads a local file as a new document of the project: the parts "Nom", "IdTipus", "IdObra" and "Fitxer", in
