@@ -461,6 +461,16 @@ describe('a closed test', () => {
 });
 
 perCadaDia((dia) => {
+  it('names each test with the day it started, on the calendar of the phone', async () => {
+    const page = await (await nouContext(navegador(), dia.ara)).newPage();
+    await obrirProves(page);
+    const ara = await araPagina(page);
+    const nom = (id: number) => carta(page, id).locator('.carta-prova-nom').textContent();
+    await expect.poll(() => nom(9001)).toBe(`Prova de p... ( ${diaDemo(ara, -20)} ) `);
+    expect(await nom(9003)).toBe(`Escomesa 1 ( ${diaDemo(ara, -12)} ) `);
+    await page.context().close();
+  });
+
   describe('the date-time pickers', () => {
     it('offer a date from today on, then a time; cancelling changes nothing; the day chosen three days on is the one shown', async () => {
       const page = await (await nouContext(navegador(), dia.ara)).newPage();
