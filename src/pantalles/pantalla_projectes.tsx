@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFabButton } from '../widgets/components_diferits/boto_flotant';
 import { exitOutline, refresh } from 'ionicons/icons';
@@ -18,7 +18,26 @@ import { precarregarPantallesProjecte } from '../widgets/accions_projecte';
 import { Ocupat } from '../widgets/ocupat';
 import './pantalles_inici.css';
 
-const DialegsProjectes = lazy(() => import('../widgets/dialegs_projectes'));
+type Dialegs = ComponentType<Parameters<typeof import('../widgets/dialegs_projectes').default>[0]>;
+
+/**
+ * The screen's dialogs, once their code has arrived (after the first cards); a load that failed leaves them out,
+ * with a diagnostic, and is tried again when the screen is drawn anew.
+ */
+function useDialegs(): Dialegs | undefined {
+  const [dialegs, setDialegs] = useState<Dialegs>();
+  useEffect(() => {
+    let viu = true;
+    import('../widgets/dialegs_projectes').then(
+      (m) => viu && setDialegs(() => m.default),
+      (e: unknown) => diagnostic('No se pudieron cargar los diálogos de proyectos', e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      viu = false;
+    };
+  }, []);
+  return dialegs;
+}
 
 /** Reloads the projects; true when the list was replaced. */
 async function recarregar(): Promise<boolean> {
@@ -70,6 +89,8 @@ export function PantallaProjectes() {
 
   // The records still waiting to be sent, while the logout asks whether to lose them.
   const [avisSortida, setAvisSortida] = useState<number>();
+
+  const DialegsProjectes = useDialegs();
 
   useEffect(precarregarPantallesProjecte, []);
 
@@ -129,7 +150,7 @@ export function PantallaProjectes() {
           <IonIcon aria-hidden="true" icon={exitOutline} />
         </IonFabButton>
       </footer>
-      <Suspense fallback={null}>
+      {DialegsProjectes && (
         <DialegsProjectes
           desat={desat}
           tancarDesat={tancarDesat}
@@ -138,7 +159,7 @@ export function PantallaProjectes() {
           sortir={() => void tancarSessio()}
           tancarAvisSortida={() => setAvisSortida(undefined)}
         />
-      </Suspense>
+      )}
     </IonPage>
   );
 }
