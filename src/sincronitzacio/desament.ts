@@ -111,6 +111,14 @@ export class DesamentSortida {
     return r === undefined || r.fotos.some((x) => x.ref === ref && x.enviada);
   }
 
+  /**
+   * Whether the part `nom` was written and has gone: the back end has all of it. Written again it would be another
+   * record (a second create), so a later try leaves it.
+   */
+  async enviat(nom = 'principal'): Promise<boolean> {
+    return this.parts.has(nom) && (await this.registre(nom)) === undefined;
+  }
+
   /** The id of the part `nom`'s kept record (for a record that waits on it). */
   idDe(nom = 'principal'): string | undefined {
     return this.parts.get(nom);

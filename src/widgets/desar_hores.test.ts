@@ -120,6 +120,23 @@ describe('saving a new entry', () => {
     expect(await registresSortida()).toEqual([]);
     expect([estat.registrada?.hores, g.tipusTascaRecula?.horesActuals]).toEqual([5, 15]);
   });
+  it('a change that failed after the entry and its photos went: the next save sends the change, and no second entry', async () => {
+    const tasca = Tasca.fromJson({ id: idTasca, idProjecte: g.idProjecteTriat, nomTasca: 'T' });
+    const estat: EstatNova = estatNova();
+    // The form's own photo objects, the same over its tries.
+    const fotos = [foto('a.jpg')];
+    await b.falla({ path: `${API}docsTasca`, status: 500, times: 1 });
+    expect((await desarHoresNoves(tasca, { hores: '2', comentari: 'Fet' }, fotos, estat, sensePressa)).ok).toBe(false);
+    const id = estat.registrada?.id;
+    await b.falla({ method: 'PUT', path: `${API}horesTasca/${id}`, status: 500, times: 1 });
+    const text = { hores: '5', comentari: 'Fet' };
+    expect((await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).ok).toBe(false);
+    expect(await desarHoresNoves(tasca, text, fotos, estat, sensePressa)).toEqual({ ok: true });
+    expect(await enviat()).toEqual(['POST horesTasca', 'POST docsTasca', 'POST docsTasca', `PUT horesTasca/${id}`, `PUT horesTasca/${id}`]);
+    expect([tasca.llistaHores.length, estat.registrada?.hores, g.tipusTascaRecula?.horesActuals]).toEqual([1, 5, 15]);
+    expect(await registresSortida()).toEqual([]);
+  });
+
   it('a save whose entry reply was lost sends the entry again under the same key; a new form has a new key', async () => {
     const tasca = Tasca.fromJson({ id: idTasca, idProjecte: g.idProjecteTriat, nomTasca: 'T' });
     const estat: EstatNova = estatNova();
@@ -216,6 +233,28 @@ describe('saving a changed entry', () => {
     const esborrats = (await b.diari()).filter((e) => e.method === 'DELETE').map((e) => e.status);
     expect(esborrats).toEqual([204, 404]);
     expect(await nomsPujats()).toEqual(['nova.jpg']);
+  });
+
+  it('changed again after the change went and a photo did not: the next save sends the new hours and deletion too', async () => {
+    const hores = await entradaDAvui();
+    const abans = hores.hores;
+    const estat = estatCanvis();
+    hores.afagirImg(foto('nova.jpg'));
+    await b.falla({ method: 'POST', path: `${API}docsTasca`, status: 500, times: 1 });
+    expect((await desarHoresCanviades(hores, { hores: '3', comentari: 'Primer' }, estat, sensePressa)).ok).toBe(false);
+    expect(hores.hores).toBe(3);
+    const eliminada = hores.treureImatge(0) as number;
+    estat.eliminades.push(eliminada);
+    expect(await desarHoresCanviades(hores, { hores: '4', comentari: 'Segon' }, estat, sensePressa)).toEqual({ ok: true });
+    const canvis = (await b.diari()).filter((e) => e.method === 'PUT').map((e) => e.json);
+    expect(canvis).toMatchObject([
+      { hores: 3, comentari: 'Primer' },
+      { hores: 4, comentari: 'Segon' },
+    ]);
+    expect((await enviat()).filter((e) => e.startsWith('DELETE'))).toEqual([`DELETE docsTasca/${eliminada}`]);
+    expect(await nomsPujats()).toEqual(['nova.jpg', 'nova.jpg']);
+    expect([hores.hores, hores.comentari, g.tipusTascaRecula?.horesActuals]).toEqual([4, 'Segon', 10 + 4 - abans]);
+    expect(await registresSortida()).toEqual([]);
   });
 
   it('a second tap while the save runs is ignored, and the busy flag is clear afterwards', async () => {

@@ -1,7 +1,7 @@
 import { Hores, MAX_FOTOS, type Foto, type Tasca } from '../classes/tasca';
 import { g, notificar } from '../library/globals';
 import { EmmagatzematgePle } from '../plataforma/registres';
-import { DesamentSortida } from '../sincronitzacio/desament';
+import { DesamentSortida, type PartNova } from '../sincronitzacio/desament';
 import { SENSE_ESPAI } from '../sincronitzacio/registre';
 import { TIPUS_CANVI_HORES, TIPUS_HORES, campsCanviHores, campsHores } from '../sincronitzacio/tipus_hores';
 import { DESAT, type Desat, type Progres, fallat, fallatCodi } from './desar_formulari';
@@ -54,6 +54,10 @@ export async function desarHoresNoves(
   const hores = llegirHores(text.hores) as number;
   const d = estat.desament;
   const registrada = estat.registrada;
+  // An entry whose create and photos have all gone is not written again (a second record would be a second entry):
+  // what follows it (changed fields, a photo picked since) goes as a change of it.
+  const principalEnviat = await d.enviat();
+  const fotosCanvi = principalEnviat ? fotos.filter((f) => !estat.pujades.has(f)) : [];
   const escrit = await escriureAbans(async () => {
     const entrada = {
       tipus: TIPUS_HORES,
@@ -63,10 +67,17 @@ export async function desarHoresNoves(
       fotos,
       ...(tasca.registrePendent !== undefined && { dependencia: { registre: tasca.registrePendent, camp: 'idTasca' } }),
     };
-    if (!(await d.escriure(entrada))) return false;
-    if (registrada && (registrada.hores !== hores || registrada.comentari !== text.comentari))
+    if (!principalEnviat && !(await d.escriure(entrada))) return false;
+    const canviats = registrada !== undefined && (registrada.hores !== hores || registrada.comentari !== text.comentari);
+    if (registrada && (canviats || fotosCanvi.length > 0))
       return d.escriure(
-        { tipus: TIPUS_CANVI_HORES, idProjecte: g.idProjecteTriat, idTasca: tasca.id, camps: campsCanviHores(registrada.id, hores, text.comentari, []) },
+        {
+          tipus: TIPUS_CANVI_HORES,
+          idProjecte: g.idProjecteTriat,
+          idTasca: tasca.id,
+          camps: campsCanviHores(registrada.id, hores, text.comentari, [], canviats),
+          fotos: fotosCanvi,
+        },
         'canvi',
       );
     return true;
@@ -83,7 +94,7 @@ export async function desarHoresNoves(
     notificar();
   }
   if (registrada && resultat.creats.get(d.idDe('canvi') ?? '')?.codi === 0) aplicarCamps(registrada, hores, text.comentari);
-  for (const f of fotos) if (await d.fotoEnviada(f)) estat.pujades.add(f);
+  for (const f of fotos) if (await d.fotoEnviada(f, principalEnviat ? 'canvi' : 'principal')) estat.pujades.add(f);
   if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
   d.acabat();
   return DESAT;
@@ -145,26 +156,34 @@ export async function desarHoresCanviades(
   const d = estat.desament;
   const ambCamps = !estat.enviats || estat.enviats.hores !== nombre || estat.enviats.comentari !== text.comentari;
   const fotos = fotosNoves(hores);
-  const escrit = await escriureAbans(() =>
-    d.escriure({
-      tipus: TIPUS_CANVI_HORES,
-      idProjecte: g.idProjecteTriat,
-      idTasca: estat.idTasca,
-      camps: campsCanviHores(hores.id, nombre, text.comentari, estat.eliminades, ambCamps),
-      fotos,
-    }),
-  );
+  const canvi = (): PartNova => ({
+    tipus: TIPUS_CANVI_HORES,
+    idProjecte: g.idProjecteTriat,
+    idTasca: estat.idTasca,
+    camps: campsCanviHores(hores.id, nombre, text.comentari, estat.eliminades, ambCamps),
+  });
+  // The change of an earlier try went (only its photos may wait, or nothing): what the worker changed since goes as a
+  // change of its own, after it.
+  const principalEnviat = await d.enviat();
+  const fet = principalEnviat || (await d.registre())?.idCreat !== undefined;
+  const fotosSegon = principalEnviat ? fotos.filter((f) => !estat.pujades.has(f)) : [];
+  const escrit = await escriureAbans(async () => {
+    if (!principalEnviat && !(await d.escriure({ ...canvi(), fotos }))) return false;
+    if (fet && (ambCamps || estat.eliminades.length > 0 || fotosSegon.length > 0)) return d.escriure({ ...canvi(), fotos: fotosSegon }, 'segon');
+    return true;
+  });
   if (escrit !== true) return escrit;
   const resultat = await d.enviar(progres);
-  // The kept record says what went (it is gone when all did).
-  const kept = await d.registre();
-  if (ambCamps && (kept === undefined || kept.camps.camps === false)) {
+  // The part that carries this try's fields says what went (it is gone when all did).
+  const part = fet ? 'segon' : 'principal';
+  const kept = await d.registre(part);
+  if (ambCamps && d.idDe(part) !== undefined && (kept === undefined || kept.camps.camps === false)) {
     aplicarCamps(hores, nombre, text.comentari);
     estat.enviats = { hores: nombre, comentari: text.comentari };
   }
   const queden = kept && Array.isArray(kept.camps.eliminades) ? kept.camps.eliminades : [];
   estat.eliminades = estat.eliminades.filter((id) => queden.includes(id));
-  for (const f of fotos) if (await d.fotoEnviada(f)) estat.pujades.add(f);
+  for (const f of fotos) if (await d.fotoEnviada(f, principalEnviat ? 'segon' : 'principal')) estat.pujades.add(f);
   if (resultat.codi !== 0) return fallatCodi(resultat.codi, resultat.context);
   d.acabat();
   return DESAT;
