@@ -42,6 +42,8 @@ const mateixosCamps = (a: RegistreSortida['camps'], b: RegistreSortida['camps'])
 export class DesamentSortida {
   private readonly parts = new Map<string, string>();
   private readonly fotos = new Map<FotoForm, FotoNova>();
+  /** The parts that went whole with one of this form's sends. */
+  private readonly enviades = new Set<string>();
   private gravat: Date | undefined;
   /** An earlier try may have been recorded without its reply reaching us. */
   private dubte = false;
@@ -98,8 +100,12 @@ export class DesamentSortida {
 
   /** Sends the form's records now; a result whose reply was lost makes the next changed body ask first. */
   async enviar(progres?: (actual: number, total: number) => void): Promise<Resultat & { creats: Map<string, Resultat> }> {
-    const resultat = await enviarRetinguts([...this.parts.values()], progres);
+    const ids = [...this.parts.values()];
+    const resultat = await enviarRetinguts(ids, progres);
     if (resultat.codi === SENSE_RESPOSTA || resultat.codi === SENSE_ESTAT) this.dubte = true;
+    // The sender removes a record once the back end has all of it.
+    const queden = new Set((await registresSortida()).map((r) => r.id));
+    for (const id of ids) if (!queden.has(id)) this.enviades.add(id);
     return resultat;
   }
 
@@ -112,11 +118,13 @@ export class DesamentSortida {
   }
 
   /**
-   * Whether the part `nom` was written and has gone: the back end has all of it. Written again it would be another
-   * record (a second create), so a later try leaves it.
+   * Whether the part `nom` went whole with one of this form's sends: the back end has all of it. Written again it
+   * would be another record (a second create), so a later try leaves it. A part removed otherwise (discarded with the
+   * create it waited on) is written again.
    */
-  async enviat(nom = 'principal'): Promise<boolean> {
-    return this.parts.has(nom) && (await this.registre(nom)) === undefined;
+  enviat(nom = 'principal'): boolean {
+    const id = this.parts.get(nom);
+    return id !== undefined && this.enviades.has(id);
   }
 
   /** The id of the part `nom`'s kept record (for a record that waits on it). */

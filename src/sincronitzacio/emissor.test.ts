@@ -22,7 +22,7 @@ import {
   textEstat,
 } from '.';
 import { oblidarSortidaCarregada } from './sortida';
-import { reiniciarEnviament } from './emissor';
+import { enviarRetinguts, reiniciarEnviament, retenir } from './emissor';
 import demo from '../../backend-local/demo-data.json';
 
 const b = ambBackend();
@@ -172,6 +172,20 @@ describe('sending the hour entries kept on the phone', () => {
     // Not sent again by itself.
     await enviarAra();
     expect((await enviat()).filter((e) => e.path.endsWith('/tasques'))).toHaveLength(1);
+  });
+
+  it('a form record waiting on a create that is gone is stopped, never sent without the id it waits for', async () => {
+    // The create it waited on was discarded while the form was open; the form's next tap wrote it again.
+    const hores = await afegirRegistre({
+      tipus: TIPUS_HORES,
+      idProjecte: PROJECTE,
+      camps: campsHores({ hores: 1, comentari: 'sense tasca', idTreballador: g.trebId }),
+      dependencia: { registre: 'descartat', camp: 'idTasca' },
+    });
+    retenir([hores.id]);
+    const resultat = await enviarRetinguts([hores.id]);
+    expect(resultat.codi).not.toBe(0);
+    expect(await enviat()).toEqual([]);
   });
 
   it.each([

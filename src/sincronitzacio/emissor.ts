@@ -135,9 +135,18 @@ function seguent(registres: readonly RegistreSortida[]): RegistreSortida | undef
   );
 }
 
-/** A record whose dependency is gone without giving its id can never go: it is stopped, for the worker to see. */
+/**
+ * A record whose dependency is gone without giving its id can never go: it is stopped, for the worker to see (a
+ * form's own record, when the form sends it, for the form to say).
+ */
 async function aturarOrfes(registres: readonly RegistreSortida[]): Promise<void> {
-  const orfes = registres.filter((r) => r.error === undefined && !retinguts.has(r.id) && r.dependencia && !registres.some((x) => x.id === r.dependencia!.registre));
+  const orfes = registres.filter(
+    (r) =>
+      r.error === undefined &&
+      (!retinguts.has(r.id) || permesos.has(r.id)) &&
+      r.dependencia &&
+      !registres.some((x) => x.id === r.dependencia!.registre),
+  );
   for (const r of orfes) await aturar(r, retornaError(SENSE_ESTAT, 'dependencia'));
 }
 

@@ -56,7 +56,7 @@ export async function desarHoresNoves(
   const registrada = estat.registrada;
   // An entry whose create and photos have all gone is not written again (a second record would be a second entry):
   // what follows it (changed fields, a photo picked since) goes as a change of it.
-  const principalEnviat = await d.enviat();
+  const principalEnviat = d.enviat();
   const fotosCanvi = principalEnviat ? fotos.filter((f) => !estat.pujades.has(f)) : [];
   const escrit = await escriureAbans(async () => {
     const entrada = {
@@ -164,7 +164,7 @@ export async function desarHoresCanviades(
   });
   // The change of an earlier try went (only its photos may wait, or nothing): what the worker changed since goes as a
   // change of its own, after it.
-  const principalEnviat = await d.enviat();
+  const principalEnviat = d.enviat();
   const fet = principalEnviat || (await d.registre())?.idCreat !== undefined;
   const fotosSegon = principalEnviat ? fotos.filter((f) => !estat.pujades.has(f)) : [];
   const escrit = await escriureAbans(async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Prova, TIPUS_PRESIO } from '../classes/prova';
 import { Visita } from '../classes/visita';
 import type { RegistreSortida } from '../sincronitzacio/registre';
-import { provaPendent, visitaPendent } from './pendents_obra';
+import { provaPendent, provesNoves, visitaPendent, visitesNoves } from './pendents_obra';
 
 const registre = (canvis: Partial<RegistreSortida>): RegistreSortida => ({
   id: 'r',
@@ -39,5 +39,15 @@ describe('what of a visit or a test waits to be sent', () => {
     expect([visitaPendent([registre(canvis)], visitaNova), provaPendent([registre(canvis)], provaNova)]).toEqual([pendent, pendent]);
     // One created on the back end has no create waiting.
     expect([visitaPendent([registre(canvis)], visita), provaPendent([registre(canvis)], prova)]).toEqual([false, false]);
+  });
+});
+
+describe('the visits and tests kept on the phone, drawn in their lists', () => {
+  it('are drawn until the back end has created them, and not again while their records end', () => {
+    const visitaKept = registre({ id: 'v', tipus: 'visita_nova', idProjecte: 1, camps: { nom: 'Nova' } });
+    const provaKept = registre({ id: 'p', tipus: 'prova_nova', idProjecte: 1, camps: { idTipusTasca: 11, nom: 'Nova' } });
+    expect([visitesNoves([visitaKept], 1, 4).map((v) => v.numero), provesNoves([provaKept], 1, 11).length]).toEqual([[4], 1]);
+    const creats = [{ ...visitaKept, idCreat: 9100 }, { ...provaKept, idCreat: 9200 }];
+    expect([visitesNoves(creats, 1, 4), provesNoves(creats, 1, 11)]).toEqual([[], []]);
   });
 });

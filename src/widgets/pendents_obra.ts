@@ -27,11 +27,12 @@ export function provaPendent(registres: readonly RegistreSortida[], p: Prova): b
 
 /**
  * The visits of the project kept on the phone and not yet created, newest first, numbered on from the tree's: one
- * the back end has just created is in the tree already.
+ * the back end has just created is in the tree already (its record may stay a moment longer, for its photos or
+ * until it is removed: it is not drawn again).
  */
 export function visitesNoves(registres: readonly RegistreSortida[], idProjecte: number, seguent: number): Visita[] {
   const noves = registres
-    .filter((r) => r.tipus === TIPUS_VISITA_NOVA && r.idProjecte === idProjecte)
+    .filter((r) => r.tipus === TIPUS_VISITA_NOVA && r.idProjecte === idProjecte && r.idCreat === undefined)
     .map(visitaDeRegistre)
     .filter((v) => v.registrePendent !== undefined);
   noves.forEach((v, i) => (v.numero = seguent + i));
@@ -41,7 +42,7 @@ export function visitesNoves(registres: readonly RegistreSortida[], idProjecte: 
 /** The tests of the chapter kept on the phone and not yet created, newest first. */
 export function provesNoves(registres: readonly RegistreSortida[], idProjecte: number | undefined, idTipusTasca: number): Prova[] {
   return registres
-    .filter((r) => r.tipus === TIPUS_PROVA_NOVA && r.idProjecte === idProjecte && r.camps.idTipusTasca === idTipusTasca)
+    .filter((r) => r.tipus === TIPUS_PROVA_NOVA && r.idProjecte === idProjecte && r.camps.idTipusTasca === idTipusTasca && r.idCreat === undefined)
     .map(provaDeRegistre)
     .filter((p) => p.registrePendent !== undefined)
     .reverse();
