@@ -149,6 +149,24 @@ describe('a save written ahead in the outbox', () => {
     expect(await registresSortida()).toEqual([]);
   });
 
+  it('a record that went whole is not written again by a later try with the same fields; changed, it is another', async () => {
+    const d = new DesamentSortida();
+    const part = (nomTasca: string) => ({
+      tipus: TIPUS_TASCA,
+      idProjecte: g.idProjecteTriat,
+      camps: campsTasca({ idTipusTasca: demo.tasques[0].idTipusTasca, nomTasca, descripcio: '', idTreballador: g.trebId }),
+    });
+    expect(await d.escriure(part('Una vegada'))).toBe(true);
+    expect((await d.enviar()).codi).toBe(0);
+    // A later step of the save failed (its reply could not be applied): the worker taps again.
+    expect(await d.escriure(part('Una vegada'))).toBe(true);
+    expect([await registresSortida(), (await d.enviar()).codi]).toEqual([[], 0]);
+    expect(await diari(`projectes/${g.idProjecteTriat}/tasques`)).toHaveLength(1);
+    expect(await d.escriure(part('Una altra'))).toBe(true);
+    expect((await d.enviar()).codi).toBe(0);
+    expect(await diari(`projectes/${g.idProjecteTriat}/tasques`)).toHaveLength(2);
+  });
+
   it('a full storage keeps nothing and says so', async () => {
     instalarPlataforma({ registres: crearRegistresEnMemoria(64) });
     const desat = await desarHoresNoves(tasca(), text, [foto('a.jpg')], estatNova(), sensePressa);

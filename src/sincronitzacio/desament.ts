@@ -42,8 +42,9 @@ const mateixosCamps = (a: RegistreSortida['camps'], b: RegistreSortida['camps'])
 export class DesamentSortida {
   private readonly parts = new Map<string, string>();
   private readonly fotos = new Map<FotoForm, FotoNova>();
-  /** The parts that went whole with one of this form's sends. */
+  /** The parts that went whole with one of this form's sends, and the fields each was last written with. */
   private readonly enviades = new Set<string>();
+  private readonly campsEscrits = new Map<string, RegistreSortida['camps']>();
   private gravat: Date | undefined;
   /** An earlier try may have been recorded without its reply reaching us. */
   private dubte = false;
@@ -66,6 +67,9 @@ export class DesamentSortida {
    * false when the worker chose not to send a changed body after a lost reply. Fails with `EmmagatzematgePle`.
    */
   async escriure(part: PartNova, nom = 'principal'): Promise<boolean> {
+    // The same record went with an earlier send (a later step of the save failed): written again it would be a second one.
+    const id = this.parts.get(nom);
+    if (id !== undefined && this.enviades.has(id) && mateixosCamps(this.campsEscrits.get(id) ?? {}, part.camps)) return true;
     const anterior = await this.registre(nom);
     // The kept record says which photos went (the sender writes it down as each one goes).
     const fotos = (part.fotos ?? []).map((f) => {
@@ -77,6 +81,7 @@ export class DesamentSortida {
     if (!anterior) {
       const r = await afegirRegistre(nou);
       this.parts.set(nom, r.id);
+      this.campsEscrits.set(r.id, part.camps);
       retenir([r.id]);
       this.guardarRefs(part.fotos ?? [], r);
       return true;
@@ -95,6 +100,7 @@ export class DesamentSortida {
       ...(creat && { idCreat: anterior.idCreat }),
     });
     this.guardarRefs(part.fotos ?? [], r);
+    this.campsEscrits.set(r.id, r.camps);
     return true;
   }
 
