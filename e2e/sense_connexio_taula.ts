@@ -54,7 +54,7 @@ export interface TipusSortida {
 }
 
 /** 'sense espai': the phone's storage full at the first save tap, for real (see emmagatzematge_ple.ts). */
-export type NomCas = 'sense senyal' | 'resposta perduda' | 'tancada pujant' | 'rebutjat' | 'sessio perduda' | 'sense espai';
+export type NomCas = 'sense senyal' | 'resposta perduda' | 'tancada pujant' | 'rebutjat' | 'sessio perduda' | 'sessio acabada' | 'sense espai';
 
 // ---- helpers for the rows ----
 
@@ -352,6 +352,29 @@ export function provarSenseConnexio(tipus: readonly TipusSortida[]): void {
       expect(await peticions(t.crear.metode, t.crear.cami)).toEqual([]);
       const u = usuari(t.usuari ?? 'treballador');
       // The login screen's own fields: a dialog's page left in the DOM may come after it.
+      await pantallaVisible(page).getByLabel('Usuario').fill(u.usuari);
+      await pantallaVisible(page).getByLabel('Contraseña').fill(u.contrasenya);
+      await pantallaVisible(page).getByRole('button', { name: 'login', exact: true }).click();
+      await cartaObra(page).waitFor();
+      await expect.poll(() => barra(page).count()).toBe(0);
+      await t.comprovar();
+      await context.close();
+    });
+  });
+
+  // One save tap: a kind of two (a new task, then its hours) leaves its second form unsaved.
+  describe.each(files('sessio acabada').filter(([, t]) => t.passos.length === 1))('%s saved as the session ends', (_n, t) => {
+    it('the login screen opens; what the tap wrote is kept and sent once after the sign-in', { timeout: LARGA }, async () => {
+      const { context, page } = await nova(t);
+      await t.obrir(page);
+      const [primer] = t.passos;
+      await primer.omplir(page);
+      await backend.caducarTokens({ refreshTokens: true });
+      await primer.boto(page).click();
+      await pantallaVisible(page).getByLabel('Usuario').waitFor();
+      await expect.poll(() => barra(page).textContent()).toBe(textBarra(t.registres));
+      expect(await peticions(t.crear.metode, t.crear.cami).then((p) => p.filter((e) => e.status !== null && e.status < 300))).toEqual([]);
+      const u = usuari(t.usuari ?? 'treballador');
       await pantallaVisible(page).getByLabel('Usuario').fill(u.usuari);
       await pantallaVisible(page).getByLabel('Contraseña').fill(u.contrasenya);
       await pantallaVisible(page).getByRole('button', { name: 'login', exact: true }).click();

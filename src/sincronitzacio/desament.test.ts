@@ -167,6 +167,18 @@ describe('a save written ahead in the outbox', () => {
     expect(await diari(`projectes/${g.idProjecteTriat}/tasques`)).toHaveLength(2);
   });
 
+  it('a save that meets a session ended for good gives its record to the sender: the form left, it is not dropped', async () => {
+    const d = new DesamentSortida();
+    const camps = campsTasca({ idTipusTasca: demo.tasques[0].idTipusTasca, nomTasca: 'Sessió acabada', descripcio: '', idTreballador: g.trebId });
+    expect(await d.escriure({ tipus: TIPUS_TASCA, idProjecte: g.idProjecteTriat, camps })).toBe(true);
+    await b.falla({ method: 'POST', path: `${API}projectes/${g.idProjecteTriat}/tasques`, status: 401 });
+    await b.falla({ method: 'POST', path: '/zev/connect/token', status: 400 });
+    expect((await d.enviar()).codi).not.toBe(0);
+    await d.abandonar();
+    await expect.poll(() => estatEnviament().registres.map((r) => r.camps.nomTasca)).toEqual(['Sessió acabada']);
+    expect(estatEnviament().calIniciSessio).toBe(true);
+  });
+
   it('a full storage keeps nothing and says so', async () => {
     instalarPlataforma({ registres: crearRegistresEnMemoria(64) });
     const desat = await desarHoresNoves(tasca(), text, [foto('a.jpg')], estatNova(), sensePressa);

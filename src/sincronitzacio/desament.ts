@@ -5,7 +5,7 @@ import { g } from '../library/globals';
 import './index';
 import type { NomsRegistre, RegistreSortida } from './registre';
 import { type FotoNova, type RegistreNou, afegirRegistre, reescriureRegistre, registresSortida, treureRegistres } from './sortida';
-import { type Resultat, alliberar, enviarRetinguts, retenir } from './emissor';
+import { type Resultat, alliberar, enviarRetinguts, estatEnviament, retenir } from './emissor';
 
 /** A photo as a form holds it: the same object over the save's tries. */
 export interface FotoForm {
@@ -112,6 +112,9 @@ export class DesamentSortida {
     // The sender removes a record once the back end has all of it.
     const queden = new Set((await registresSortida()).map((r) => r.id));
     for (const id of ids) if (!queden.has(id)) this.enviades.add(id);
+    // The session ended under the save and the login screen takes the form's place, the worker choosing nothing:
+    // what the tap wrote is the sender's now, sent after the next sign-in. The app drops nothing saved by itself.
+    if (estatEnviament().calIniciSessio) this.guardarPerMesTard();
     return resultat;
   }
 
