@@ -155,8 +155,14 @@ export function PantallaPendents() {
   const [descartant, setDescartant] = useState<{ registre: RegistreSortida; dependents: number }>();
 
   const demanarDescartar = async (registre: RegistreSortida) => {
-    const ids = await ambClicat(() => aDescartar(registre.id));
-    if (ids) setDescartant({ registre, dependents: ids.length - 1 });
+    try {
+      const ids = await ambClicat(() => aDescartar(registre.id));
+      if (ids) setDescartant({ registre, dependents: ids.length - 1 });
+    } catch (e) {
+      // The phone's store could not be read: the record stays, and the worker is told.
+      diagnostic('descartar:', e instanceof Error ? e.message : String(e));
+      mostrarMissatge(retornaError(SENSE_ESTAT, 'descartar'));
+    }
   };
 
   const confirmarDescartar = async () => {
