@@ -174,6 +174,19 @@ describe('sending the hour entries kept on the phone', () => {
     expect((await enviat()).filter((e) => e.path.endsWith('/tasques'))).toHaveLength(1);
   });
 
+  it('a form record waiting on a create the back end refuses hears the refusal, not an unknown error', async () => {
+    const tasca = await afegirRegistre({ tipus: TIPUS_TASCA, idProjecte: PROJECTE, camps: { nomTasca: 'Rebutjada' } });
+    const hores = await afegirRegistre({
+      tipus: TIPUS_HORES,
+      idProjecte: PROJECTE,
+      camps: campsHores({ hores: 1, comentari: 'espera', idTreballador: g.trebId }),
+      dependencia: { registre: tasca.id, camp: 'idTasca' },
+    });
+    retenir([hores.id]);
+    await b.falla({ method: 'POST', path: `${API}projectes/${PROJECTE}/tasques`, status: 400, times: 1 });
+    expect(await enviarRetinguts([hores.id])).toMatchObject({ codi: 400, context: 'creaTasca' });
+  });
+
   it('a form record waiting on a create that is gone is stopped, never sent without the id it waits for', async () => {
     // The create it waited on was discarded while the form was open; the form's next tap wrote it again.
     const hores = await afegirRegistre({

@@ -69,9 +69,12 @@ export function estatDe(r: RegistreSortida): EstatRegistre {
 }
 
 /** Stops the record and those that wait on it, with the mapped message; they stay until the worker removes them. */
-async function aturar(r: RegistreSortida, missatge: string): Promise<void> {
+async function aturar(r: RegistreSortida, missatge: string, resultat?: Resultat): Promise<void> {
   const tots = await registresSortida();
-  await desarRegistres([r, ...dependentsDe(tots, r.id)].map((x) => ({ ...x, error: missatge })));
+  const dependents = dependentsDe(tots, r.id);
+  await desarRegistres([r, ...dependents].map((x) => ({ ...x, error: missatge })));
+  // A form sending a record that waits on this one hears why it cannot go either.
+  if (resultat) for (const d of dependents) if (permesos.has(d.id)) resultats.set(d.id, resultat);
 }
 
 /** The id the create got goes into the records that wait on it, in the same write as the record's own. */
@@ -177,7 +180,7 @@ async function passada(): Promise<Exclude<Sortida, 'rebutjat'> | 'buida'> {
       }
     }
     if (sortida === 'enviat') await treureRegistres([r.id]);
-    else if (sortida === 'rebutjat') await aturar(r, retornaError(resultat.codi, resultat.context));
+    else if (sortida === 'rebutjat') await aturar(r, retornaError(resultat.codi, resultat.context), resultat);
     else {
       aturada = resultat;
       return sortida;
