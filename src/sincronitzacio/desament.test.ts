@@ -179,6 +179,18 @@ describe('a save written ahead in the outbox', () => {
     expect(estatEnviament().calIniciSessio).toBe(true);
   });
 
+  it('a 401 of one route with the session still there leaves the form its record, for its next tap', async () => {
+    const d = new DesamentSortida();
+    const camps = campsTasca({ idTipusTasca: demo.tasques[0].idTipusTasca, nomTasca: 'Ruta refusada', descripcio: '', idTreballador: g.trebId });
+    expect(await d.escriure({ tipus: TIPUS_TASCA, idProjecte: g.idProjecteTriat, camps })).toBe(true);
+    await b.falla({ method: 'POST', path: `${API}projectes/${g.idProjecteTriat}/tasques`, status: 401, times: 2 });
+    expect((await d.enviar()).codi).not.toBe(0);
+    expect(estatEnviament().registres).toEqual([]);
+    expect(await d.escriure({ tipus: TIPUS_TASCA, idProjecte: g.idProjecteTriat, camps })).toBe(true);
+    expect((await d.enviar()).codi).toBe(0);
+    expect(await diari(`projectes/${g.idProjecteTriat}/tasques`)).toHaveLength(3);
+  });
+
   it('a full storage keeps nothing and says so', async () => {
     instalarPlataforma({ registres: crearRegistresEnMemoria(64) });
     const desat = await desarHoresNoves(tasca(), text, [foto('a.jpg')], estatNova(), sensePressa);

@@ -112,9 +112,10 @@ export class DesamentSortida {
     // The sender removes a record once the back end has all of it.
     const queden = new Set((await registresSortida()).map((r) => r.id));
     for (const id of ids) if (!queden.has(id)) this.enviades.add(id);
-    // The session ended under the save and the login screen takes the form's place, the worker choosing nothing:
-    // what the tap wrote is the sender's now, sent after the next sign-in. The app drops nothing saved by itself.
-    if (estatEnviament().calIniciSessio) this.guardarPerMesTard();
+    // The session ended under the save (forgotten, the login screen takes the form's place, the worker choosing
+    // nothing): what the tap wrote is the sender's now, sent after the next sign-in. The app drops nothing saved by
+    // itself. A 401 of one route with the session still there leaves the form its records, to try again.
+    if (estatEnviament().calIniciSessio && g.token === undefined) this.guardarPerMesTard();
     return resultat;
   }
 
