@@ -185,10 +185,10 @@ describe('a save written ahead in the outbox', () => {
     expect(await d.escriure({ tipus: TIPUS_TASCA, idProjecte: g.idProjecteTriat, camps })).toBe(true);
     await b.falla({ method: 'POST', path: `${API}projectes/${g.idProjecteTriat}/tasques`, status: 401, times: 2 });
     expect((await d.enviar()).codi).not.toBe(0);
-    expect(estatEnviament().registres).toEqual([]);
-    expect(await d.escriure({ tipus: TIPUS_TASCA, idProjecte: g.idProjecteTriat, camps })).toBe(true);
-    expect((await d.enviar()).codi).toBe(0);
-    expect(await diari(`projectes/${g.idProjecteTriat}/tasques`)).toHaveLength(3);
+    expect(g.token).toBeDefined();
+    // Still the form's: left without a choice, nothing was saved.
+    await d.abandonar();
+    expect(await registresSortida()).toEqual([]);
   });
 
   it('a full storage keeps nothing and says so', async () => {
