@@ -263,7 +263,8 @@ export const ACCIONS_TASQUES: Accio[] = [
       expect(await firmaDialeg(page).getByLabel('Nombre').inputValue()).toBe('Montse Vallès Prat');
     },
     async exit(page) {
-      await cartaFirma(page).getByRole('button', { name: 'AUTORIZADO' }).waitFor();
+      // The tasks screen is drawn anew after the signature: for a moment the card stands on both.
+      await cartaFirma(page).getByRole('button', { name: 'AUTORIZADO' }).first().waitFor();
     },
     async estat() {
       expect(await firmaAlPlanificador()).toMatchObject({ nomFirma: 'Montse Vallès Prat', dadesFirma: expect.any(String) });
