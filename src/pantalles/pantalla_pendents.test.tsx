@@ -106,6 +106,14 @@ describe('"Pendientes de enviar"', () => {
     await act(async () => deixar?.());
   });
 
+  it('names the file of a document instead of counting it among photos', async () => {
+    await act(() => afegirRegistre({ tipus: 'document', camps: { nom: 'Plànol', idTipus: 1 }, idProjecte: 7, fotos: [{ nom: 'planta.pdf', dades: new Blob(['%PDF']) }] }));
+    render(<PantallaPendents />);
+    const fila = within((await screen.findByText('Documento')).closest('li') as HTMLElement);
+    fila.getByText('Archivo: planta.pdf');
+    expect(fila.queryByText(/Fotos enviadas/)).toBeNull();
+  });
+
   it('a failed record shows why; "Descartar" shows what it held and removes it only once confirmed', async () => {
     const r = await nou();
     await act(() => desarRegistres([{ ...r, error: 'Datos introducidos incorrectos' }]));

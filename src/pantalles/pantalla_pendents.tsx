@@ -104,7 +104,8 @@ function FilaPendent({ registre, tots, onDescartar }: { registre: RegistreSortid
         <span key={l}>{l}</span>
       ))}
       <span>{gravat(registre)}</span>
-      {total > 0 && <span>{`Fotos enviadas: ${enviades} de ${total}`}</span>}
+      {/* A kind whose file is no photo (a document's) names it; its state says whether it went. */}
+      {total > 0 && <span>{tipusDe(registre.tipus)?.fitxers ? textFitxers(registre) : `Fotos enviadas: ${enviades} de ${total}`}</span>}
       <span className={`fila-pendent-estat estat-${estat.tipus}`}>{textEstat(estat)}</span>
       {estat.tipus === 'fallat' && (
         <IonButton className="boto-negre" size="small" onClick={onDescartar}>
