@@ -69,11 +69,7 @@ describe('the tests screen', () => {
     await obrirProves(page);
     await cartes(page).first().waitFor();
     expect(await idsCartes(page)).toEqual([9008, 9007, 9003, 9002, 9001]);
-    // Longer than 10 characters: cut; exactly 10: whole. The start date of the demo tests is days before today.
-    const nom = (id: number) => carta(page, id).locator('.carta-prova-nom').textContent();
-    const ara = await araPagina(page);
-    expect(await nom(9001)).toBe(`Prova de p... ( ${diaDemo(ara, -20)} ) `);
-    expect(await nom(9003)).toBe(`Escomesa 1 ( ${diaDemo(ara, -12)} ) `);
+    // Their names and start days are checked on every day that breaks naive date code (below).
     expect(await carta(page, 9001).locator('.carta-prova-tipus').innerText()).toBe('Presión');
     expect([await marca(page, 9001), await marca(page, 9002), await marca(page, 9003), await marca(page, 9008)]).toEqual([
       'aprovada',
@@ -461,6 +457,7 @@ describe('a closed test', () => {
 });
 
 perCadaDia((dia) => {
+  // Longer than 10 characters: cut; exactly 10: whole. The start date of the demo tests is days before today.
   it('names each test with the day it started, on the calendar of the phone', async () => {
     const page = await (await nouContext(navegador(), dia.ara)).newPage();
     await obrirProves(page);

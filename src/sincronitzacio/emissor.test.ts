@@ -55,6 +55,15 @@ const foto = (nom: string, byte: number) => ({ nom, dades: new Blob([new Uint8Ar
 const enviat = async () => (await b.diari()).filter((e) => e.path.startsWith(API) && e.method === 'POST');
 const GRAVAT = new Date(2026, 11, 30, 7, 45, 12);
 
+/** An hour entry waiting on the create of the kept task `registre`, for the id it gets. */
+const horesQueEsperen = (registre: string, comentari: string) =>
+  afegirRegistre({
+    tipus: TIPUS_HORES,
+    idProjecte: PROJECTE,
+    camps: campsHores({ hores: 1, comentari, idTreballador: g.trebId }),
+    dependencia: { registre, camp: 'idTasca' },
+  });
+
 function desarHores(comentari: string, fotos = [foto('a.jpg', 1), foto('b.jpg', 2)], idTasca: number | undefined = TASCA) {
   return afegirRegistre({
     tipus: TIPUS_HORES,
@@ -154,12 +163,7 @@ describe('sending the hour entries kept on the phone', () => {
 
   it('a refusal stops that record and the ones waiting on it with the mapped message; the others go on', async () => {
     const tasca = await afegirRegistre({ tipus: TIPUS_TASCA, idProjecte: PROJECTE, camps: { nomTasca: 'Rebutjada' } });
-    const dependent = await afegirRegistre({
-      tipus: TIPUS_HORES,
-      idProjecte: PROJECTE,
-      camps: campsHores({ hores: 1, comentari: 'espera', idTreballador: g.trebId }),
-      dependencia: { registre: tasca.id, camp: 'idTasca' },
-    });
+    const dependent = await horesQueEsperen(tasca.id, 'espera');
     await desarHores('independent');
     await b.falla({ method: 'POST', path: `${API}projectes/${PROJECTE}/tasques`, status: 400, times: 1 });
     await enviarAra();
@@ -176,12 +180,7 @@ describe('sending the hour entries kept on the phone', () => {
 
   it('a form record waiting on a create the back end refuses hears the refusal, not an unknown error', async () => {
     const tasca = await afegirRegistre({ tipus: TIPUS_TASCA, idProjecte: PROJECTE, camps: { nomTasca: 'Rebutjada' } });
-    const hores = await afegirRegistre({
-      tipus: TIPUS_HORES,
-      idProjecte: PROJECTE,
-      camps: campsHores({ hores: 1, comentari: 'espera', idTreballador: g.trebId }),
-      dependencia: { registre: tasca.id, camp: 'idTasca' },
-    });
+    const hores = await horesQueEsperen(tasca.id, 'espera');
     retenir([hores.id]);
     await b.falla({ method: 'POST', path: `${API}projectes/${PROJECTE}/tasques`, status: 400, times: 1 });
     expect(await enviarRetinguts([hores.id])).toMatchObject({ codi: 400, context: 'creaTasca' });
@@ -189,12 +188,7 @@ describe('sending the hour entries kept on the phone', () => {
 
   it('a form record waiting on a create that is gone is stopped, never sent without the id it waits for', async () => {
     // The create it waited on was discarded while the form was open; the form's next tap wrote it again.
-    const hores = await afegirRegistre({
-      tipus: TIPUS_HORES,
-      idProjecte: PROJECTE,
-      camps: campsHores({ hores: 1, comentari: 'sense tasca', idTreballador: g.trebId }),
-      dependencia: { registre: 'descartat', camp: 'idTasca' },
-    });
+    const hores = await horesQueEsperen('descartat', 'sense tasca');
     retenir([hores.id]);
     const resultat = await enviarRetinguts([hores.id]);
     expect(resultat.codi).not.toBe(0);
