@@ -100,7 +100,9 @@ export function PantallaProjectes() {
       return 0;
     });
     if (pendents === undefined) return;
-    if (pendents > 0) setAvisSortida(pendents);
+    // Without its dialog (its code could not be loaded) the question cannot be asked: the worker is told, nothing lost.
+    if (pendents > 0 && !DialegsProjectes) mostrarMissatge(retornaError(SENSE_ESTAT, 'logout'));
+    else if (pendents > 0) setAvisSortida(pendents);
     else await tancarSessio();
   };
 
