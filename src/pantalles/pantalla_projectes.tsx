@@ -100,9 +100,7 @@ export function PantallaProjectes() {
       return 0;
     });
     if (pendents === undefined) return;
-    // Without its dialog (its code could not be loaded) the question cannot be asked: the worker is told, nothing lost.
-    if (pendents > 0 && !DialegsProjectes) mostrarMissatge(retornaError(SENSE_ESTAT, 'logout'));
-    else if (pendents > 0) setAvisSortida(pendents);
+    if (pendents > 0) setAvisSortida(pendents);
     else await tancarSessio();
   };
 
